@@ -1,0 +1,48 @@
+/**
+ * Files the app writes and reads. Paths are absolute texts whose first
+ * segment names the root: "/documents/..." (the app's documents folder),
+ * "/downloads/..." (Android's public Downloads folder), "/data/..." (app data).
+ */
+export interface FileEntry {
+  name: string;
+  path: string;
+  isFolder: boolean;
+  /** modification time, milliseconds since the epoch */
+  modified: number;
+  size: number;
+}
+
+export interface FileStore {
+  readonly documentsFolder: string;
+  readonly downloadsFolder: string;
+  join(...parts: string[]): string;
+  exists(path: string): Promise<boolean>;
+  folderExists(path: string): Promise<boolean>;
+  /** creates the folder and its parents when missing */
+  ensureFolder(path: string): Promise<void>;
+  /** the folder's direct entries; fails when the folder does not exist */
+  list(folder: string): Promise<FileEntry[]>;
+  readText(path: string): Promise<string>;
+  writeText(path: string, text: string): Promise<void>;
+  readBytes(path: string): Promise<Uint8Array>;
+  /** replaces a file of that name */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  remove(path: string): Promise<void>;
+}
+
+export function joinPath(...parts: string[]): string {
+  const joined = parts
+    .filter((p) => p !== '')
+    .join('/')
+    .replace(/\/+/g, '/');
+  return joined.length > 1 ? joined.replace(/\/$/, '') : joined;
+}
+
+export function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+export function parentFolder(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i <= 0 ? '/' : path.slice(0, i);
+}

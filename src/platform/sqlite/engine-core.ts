@@ -1,0 +1,59 @@
+import { assertPositional, statementKind, type SqlParams, type SqlRow, type SqlStatement } from './sqlite';
+
+/**
+ * The part of the official WebAssembly build's object API that the engine
+ * uses; the same in the worker and under Node.
+ */
+export interface OoDb {
+  exec(opts: { sql: string; bind?: unknown[]; rowMode?: 'array'; returnValue?: 'resultRows' }): unknown;
+  selectValue(sql: string): unknown;
+  changes(): number;
+}
+
+export type EngineRequest =
+  | { op: 'execute'; sql: string; params?: SqlParams }
+  | { op: 'all'; sql: string; params?: SqlParams }
+  | { op: 'get'; sql: string; params?: SqlParams }
+  | { op: 'transaction'; statements: readonly SqlStatement[] };
+
+function bind(params: SqlParams | undefined): unknown[] {
+  return [...assertPositional(params)];
+}
+
+function executeOne(db: OoDb, sql: string, params?: SqlParams): number {
+  db.exec({ sql, bind: bind(params) });
+  const kind = statementKind(sql);
+  if (kind === 'insert') return Number(db.selectValue('SELECT last_insert_rowid()'));
+  if (kind === 'change') return db.changes();
+  return 0;
+}
+
+function rows(db: OoDb, sql: string, params?: SqlParams): SqlRow[] {
+  const result = db.exec({ sql, bind: bind(params), rowMode: 'array', returnValue: 'resultRows' });
+  return (result as unknown[][]).map((row) =>
+    row.map((value) => (typeof value === 'bigint' ? Number(value) : value)),
+  ) as SqlRow[];
+}
+
+/** Runs one request synchronously against an open database. */
+export function runRequest(db: OoDb, request: EngineRequest): unknown {
+  switch (request.op) {
+    case 'execute':
+      return executeOne(db, request.sql, request.params);
+    case 'all':
+      return rows(db, request.sql, request.params);
+    case 'get':
+      return rows(db, request.sql, request.params)[0];
+    case 'transaction': {
+      db.exec({ sql: 'BEGIN' });
+      try {
+        const answers = request.statements.map((s) => executeOne(db, s.sql, s.params));
+        db.exec({ sql: 'COMMIT' });
+        return answers;
+      } catch (error) {
+        db.exec({ sql: 'ROLLBACK' });
+        throw error;
+      }
+    }
+  }
+}

@@ -1,0 +1,18 @@
+import vue from '@vitejs/plugin-vue';
+import { defineConfig } from 'vite';
+import { shippedFiles } from './scripts/shipped-files-plugin';
+
+// The OPFS pool needs cross-origin isolation only for the threaded build; the
+// pool itself works without it, so no special headers are served.
+export default defineConfig({
+  plugins: [
+    vue(),
+    shippedFiles(),
+  ],
+  base: './',
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  build: { target: 'es2022', chunkSizeWarningLimit: 4000 },
+});
