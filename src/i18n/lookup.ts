@@ -9,7 +9,7 @@ const tables: Record<string, TextTable> = { de, en, es };
 let deviceTable: TextTable = {};
 const fallbackTable: TextTable = de;
 
-function own(table: TextTable, key: string): string | undefined {
+function own<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
   return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
 }
 
@@ -18,7 +18,7 @@ function own(table: TextTable, key: string): string | undefined {
  * else none (German answers everything then).
  */
 export function setLanguage(code: string): void {
-  deviceTable = own(tables, code) !== undefined ? (tables[code] as TextTable) : {};
+  deviceTable = own(tables, code) ?? {};
 }
 
 /** The text of a key in the device language, else in German, else "". */

@@ -42,7 +42,13 @@ export class MemoryFiles implements FileStore {
     const entries: FileEntry[] = [];
     for (const [path, node] of this.nodes) {
       if (path !== f && parentFolder(path) === f) {
-        entries.push({ name: baseName(path), path, isFolder: node.folder, modified: node.modified, size: node.bytes.length });
+        entries.push({
+          name: baseName(path),
+          path,
+          isFolder: node.folder,
+          modified: node.modified,
+          size: node.bytes.length,
+        });
       }
     }
     return entries;

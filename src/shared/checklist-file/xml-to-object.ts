@@ -1,0 +1,133 @@
+import { SaxesParser, type SaxesTagPlain } from 'saxes';
+
+/** Attribute texts of one element, decoded, nothing converted. */
+export type XmlAttributes = Record<string, string>;
+
+/**
+ * One element as the converter gives it: its attributes under "$" (absent when
+ * it has none) and every child element in a list under the child's name.
+ */
+export interface XmlElement {
+  $?: XmlAttributes;
+  [childName: string]: XmlElement[] | XmlAttributes | undefined;
+}
+
+export interface ChecklistAttributes {
+  name?: string;
+  clType?: string;
+  /** shipped files only */
+  info?: string;
+  [other: string]: string | undefined;
+}
+
+export interface SectionAttributes {
+  name?: string;
+  sortIndex?: string;
+  [other: string]: string | undefined;
+}
+
+export interface ComponentAttributes {
+  componentName?: string;
+  sortIndex?: string;
+  cType?: string;
+  cOptions?: string;
+  comment?: string;
+  [other: string]: string | undefined;
+}
+
+export interface ComponentElement {
+  $?: ComponentAttributes;
+}
+
+export interface SectionElement {
+  $?: SectionAttributes;
+  Components?: ComponentElement[];
+}
+
+export interface ChecklistElement {
+  $?: ChecklistAttributes;
+  Sections?: SectionElement[];
+}
+
+/**
+ * A checklist file as plain data: the root element as the single entry. A
+ * well-formed file with another root gives an object without `Checklist`.
+ */
+export interface ParsedChecklistDocument {
+  Checklist?: ChecklistElement;
+}
+
+/** Largest text accepted, in UTF-16 code units; real checklist files stay far below. */
+export const MAX_CHECKLIST_TEXT_LENGTH = 4 * 1024 * 1024;
+
+/** Deeper nesting than this is no checklist and would only strain whoever walks the result. */
+export const MAX_ELEMENT_DEPTH = 64;
+
+// Defined, not assigned, so names such as "__proto__" stay ordinary data.
+function setOwn(target: object, key: string, value: unknown): void {
+  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+function toElement(tag: SaxesTagPlain): XmlElement {
+  const element: XmlElement = {};
+  const names = Object.keys(tag.attributes);
+  if (names.length > 0) {
+    const attributes: XmlAttributes = {};
+    for (const name of names) setOwn(attributes, name, tag.attributes[name]);
+    element.$ = attributes;
+  }
+  return element;
+}
+
+function appendChild(parent: XmlElement, name: string, child: XmlElement): void {
+  const existing = Object.prototype.hasOwnProperty.call(parent, name) ? parent[name] : undefined;
+  if (Array.isArray(existing)) existing.push(child);
+  else setOwn(parent, name, [child]);
+}
+
+/**
+ * Turns a checklist file's text into its parsed document. An empty text gives
+ * undefined; a text that is not well-formed XML, carries a DOCTYPE (and so any
+ * entity declaration) or exceeds the size cap throws.
+ */
+export function parseChecklistXml(text: string): ParsedChecklistDocument | undefined {
+  if (text.length > MAX_CHECKLIST_TEXT_LENGTH) {
+    throw new Error(
+      `Checklist file refused: ${text.length} characters exceed the limit of ${MAX_CHECKLIST_TEXT_LENGTH}`,
+    );
+  }
+  const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  if (body === '') return undefined;
+
+  const parser = new SaxesParser({ xmlns: false });
+  const document: Record<string, XmlElement> = {};
+  const open: XmlElement[] = [];
+
+  // Refusing the whole declaration rules out every kind of entity expansion.
+  parser.on('doctype', () => {
+    throw new Error('Checklist file refused: a DOCTYPE or entity declaration is not allowed');
+  });
+  parser.on('opentag', (tag) => {
+    const element = toElement(tag);
+    const parent = open[open.length - 1];
+    if (parent) appendChild(parent, tag.name, element);
+    else setOwn(document, tag.name, element);
+    if (tag.isSelfClosing) return;
+    if (open.length >= MAX_ELEMENT_DEPTH) {
+      throw new Error(`Checklist file refused: elements nested deeper than ${MAX_ELEMENT_DEPTH} levels`);
+    }
+    open.push(element);
+  });
+  parser.on('closetag', (tag) => {
+    if (!tag.isSelfClosing) open.pop();
+  });
+
+  try {
+    parser.write(body).close();
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    if (message.startsWith('Checklist file refused')) throw error;
+    throw new Error(`Checklist file is not well-formed XML: ${message}`);
+  }
+  return document as ParsedChecklistDocument;
+}

@@ -1,0 +1,4 @@
+declare module 'virtual:shipped-files' {
+  const bundle: import('./shipped-files').ShippedBundle;
+  export default bundle;
+}

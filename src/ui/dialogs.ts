@@ -1,0 +1,110 @@
+import { actionSheetController, alertController, toastController } from '@ionic/vue';
+import { _L } from '../i18n/lookup';
+
+// Every text here is plain text: names from files are never markup.
+
+/** A modal alert with one "OK" button; resolves when it is closed. */
+export async function alert(title: string, message: string): Promise<void> {
+  const dialog = await alertController.create({
+    header: title,
+    message,
+    buttons: ['OK'],
+    cssClass: 'mirvane-alert',
+  });
+  await dialog.present();
+  await dialog.onDidDismiss();
+}
+
+/** A confirmation; answers true for the first (yes) button, false otherwise. */
+export async function confirm(
+  title: string,
+  message: string,
+  okText = _L('Ja'),
+  cancelText = _L('Nein'),
+): Promise<boolean> {
+  const dialog = await alertController.create({
+    header: title,
+    message,
+    backdropDismiss: false,
+    buttons: [
+      { text: cancelText, role: 'cancel' },
+      { text: okText, role: 'confirm' },
+    ],
+    cssClass: 'mirvane-alert',
+  });
+  await dialog.present();
+  const { role } = await dialog.onDidDismiss();
+  return role === 'confirm';
+}
+
+export interface PromptResult {
+  result: boolean;
+  text: string;
+}
+
+/** A text prompt with `save` / `cancel`. */
+export async function prompt(
+  title: string,
+  message: string,
+  defaultText = '',
+  okText = _L('save'),
+  cancelText = _L('cancel'),
+  maxLength?: number,
+): Promise<PromptResult> {
+  const dialog = await alertController.create({
+    header: title,
+    message,
+    backdropDismiss: false,
+    inputs: [{ name: 'text', type: 'text', value: defaultText, attributes: maxLength ? { maxlength: maxLength } : {} }],
+    buttons: [
+      { text: cancelText, role: 'cancel' },
+      { text: okText, role: 'confirm' },
+    ],
+    cssClass: 'mirvane-alert',
+  });
+  await dialog.present();
+  const { role, data } = await dialog.onDidDismiss<{ values?: { text?: string } }>();
+  return { result: role === 'confirm', text: String(data?.values?.text ?? '') };
+}
+
+/** An action list; answers the chosen action's text, or the cancel text. */
+export async function action(title: string, cancelText: string, actions: string[]): Promise<string> {
+  const sheet = await actionSheetController.create({
+    header: title,
+    buttons: [...actions.map((text) => ({ text, data: text })), { text: cancelText, role: 'cancel', data: cancelText }],
+  });
+  await sheet.present();
+  const { data } = await sheet.onDidDismiss<string>();
+  return data ?? cancelText;
+}
+
+export type BannerKind = 'info' | 'warning' | 'error';
+
+/** A transient banner on the app's dark grey. */
+export async function banner(kind: BannerKind, title: string, message: string, duration = 3000): Promise<void> {
+  const toast = await toastController.create({
+    header: title,
+    message,
+    duration,
+    position: 'top',
+    cssClass: `mirvane-banner mirvane-banner-${kind}`,
+    swipeGesture: 'vertical',
+  });
+  await toast.present();
+}
+
+export const infoBanner = (title: string, message: string, duration?: number) =>
+  banner('info', title, message, duration);
+export const warningBanner = (message: string, duration?: number) =>
+  banner('warning', _L('warning'), message, duration);
+export const errorBanner = (message: string, duration?: number) => banner('error', _L('error1'), message, duration);
+
+/** The alert shown when a field's text reaches its maximum length. */
+export function maxLengthAlert(max: number): Promise<void> {
+  return alert(_L('MaximaleTextlängeerreicht'), _L('maximumtextconfig') + String(max) + _L('maximumtextconfig2'));
+}
+
+/** True when the text has reached the maximum (UTF-16 code units). */
+export function reachedMaxLength(text: string, max: number): boolean {
+  return text.length >= max;
+}

@@ -1,0 +1,34 @@
+import { menuController } from '@ionic/vue';
+
+export type MenuEntry = 'main' | 'config' | 'aboutapp' | 'aboutus' | 'none';
+
+export interface SideMenuHandlers {
+  gotoMainPage: () => void | Promise<void>;
+  gotoConfig: () => void | Promise<void>;
+  gotoAboutApp: () => void | Promise<void>;
+  gotoAboutTalvik: () => void | Promise<void>;
+}
+
+let menus = 0;
+
+/** A menu id of its own for every page instance. */
+export function newMenuId(): string {
+  return `sideDrawer-${++menus}`;
+}
+
+export async function toggleMenu(menuId: string): Promise<void> {
+  await menuController.toggle(menuId);
+}
+
+export async function closeMenu(menuId: string): Promise<void> {
+  await menuController.close(menuId);
+}
+
+/** Runs a side-menu navigation; a failure is logged and changes nothing. */
+export async function runMenuNavigation(place: string, go: () => void | Promise<void>): Promise<void> {
+  try {
+    await go();
+  } catch (error) {
+    console.log(`${place} Error: ${String(error)}`);
+  }
+}
