@@ -2,7 +2,13 @@ import { readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import type { ShippedBundle } from '../src/shared/shipped/shipped-files';
-import { listCatalogue, manifestKey, MANIFEST_NAME, readManifest, unnumberedFiles } from './update-checklist-manifest.mjs';
+import {
+  listCatalogue,
+  manifestKey,
+  MANIFEST_NAME,
+  readManifest,
+  unnumberedFiles,
+} from './update-checklist-manifest.mjs';
 
 const VIRTUAL_ID = 'virtual:shipped-files';
 const RESOLVED_ID = '\0' + VIRTUAL_ID;

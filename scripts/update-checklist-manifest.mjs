@@ -89,7 +89,9 @@ export function readManifest(dir = DEFAULT_CATALOGUE) {
   try {
     data = JSON.parse(readFileSync(path, 'utf8'));
   } catch (error) {
-    throw new Error(`${path} is not valid JSON: ${error instanceof Error ? error.message : String(error)}`);
+    throw new Error(`${path} is not valid JSON: ${error instanceof Error ? error.message : String(error)}`, {
+      cause: error,
+    });
   }
   const files = data && typeof data === 'object' ? data.files : undefined;
   if (!files || typeof files !== 'object' || Array.isArray(files)) {
@@ -103,7 +105,8 @@ export function readManifest(dir = DEFAULT_CATALOGUE) {
       throw new Error(`${path}: "${rawKey}" has ${JSON.stringify(number)}, not a whole number of 0 or more`);
     }
     if (numbers.has(key)) throw new Error(`${path}: "${rawKey}" is listed twice`);
-    if (owners.has(number)) throw new Error(`${path}: "${rawKey}" and "${owners.get(number)}" share the number ${number}`);
+    if (owners.has(number))
+      throw new Error(`${path}: "${rawKey}" and "${owners.get(number)}" share the number ${number}`);
     numbers.set(key, number);
     owners.set(number, rawKey);
   }

@@ -32,3 +32,29 @@ export async function runMenuNavigation(place: string, go: () => void | Promise<
     console.log(`${place} Error: ${String(error)}`);
   }
 }
+
+/**
+ * Side-menu handlers of a page that holds unsaved work: every navigation
+ * first asks the page's leave question and goes only on yes.
+ */
+export function withLeaveQuestion(
+  handlers: SideMenuHandlers,
+  ask: () => Promise<boolean>,
+  place = 'Leave Question',
+): SideMenuHandlers {
+  const guarded =
+    (go: () => void | Promise<void>) =>
+    async (): Promise<void> => {
+      try {
+        if (await ask()) await go();
+      } catch (error) {
+        console.log(`${place} Error: ${String(error)}`);
+      }
+    };
+  return {
+    gotoMainPage: guarded(handlers.gotoMainPage),
+    gotoConfig: guarded(handlers.gotoConfig),
+    gotoAboutApp: guarded(handlers.gotoAboutApp),
+    gotoAboutTalvik: guarded(handlers.gotoAboutTalvik),
+  };
+}

@@ -87,13 +87,15 @@ describe('parseChecklistXml: attribute values', () => {
     ['carriage return reference', 'v="a&#xD;b"', 'a\rb'],
     ['decimal reference', 'v="&#228;"', 'ä'],
     ['predefined entities', 'v="&amp; &quot;x&quot; &apos;y&apos; &gt;"', '& "x" \'y\' >'],
-    ['single quotes around a value', "v='say \"hi\"'", 'say "hi"'],
+    ['single quotes around a value', 'v=\'say "hi"\'', 'say "hi"'],
     ['blanks are kept, not trimmed', 'v="  a  "', '  a  '],
     ['an empty value stays empty', 'v=""', ''],
     ['a literal line break is a blank, as XML says', 'v="a\nb"', 'a b'],
   ];
   it.each(cases)('%s', (_name, attribute, expected) => {
-    expect(parseChecklistXml(`<Checklist ${attribute}/>`)?.Checklist?.$).toEqual({ [attribute.split('=')[0]!]: expected });
+    expect(parseChecklistXml(`<Checklist ${attribute}/>`)?.Checklist?.$).toEqual({
+      [attribute.split('=')[0]!]: expected,
+    });
   });
 
   it('accepts any attribute order', () => {

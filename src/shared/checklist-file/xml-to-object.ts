@@ -127,7 +127,7 @@ export function parseChecklistXml(text: string): ParsedChecklistDocument | undef
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     if (message.startsWith('Checklist file refused')) throw error;
-    throw new Error(`Checklist file is not well-formed XML: ${message}`);
+    throw new Error(`Checklist file is not well-formed XML: ${message}`, { cause: error });
   }
   return document as ParsedChecklistDocument;
 }
