@@ -25,8 +25,7 @@ export const de = {
   error1: 'Fehler!',
   MaximaleTextlängeerreicht: 'Maximale Textlänge erreicht',
   maximumtextconfig: 'Die maximale Textlänge (',
-  maximumtextconfig2:
-    ' Zeichen) wurde erreicht. Bitte beschränken Sie Ihren Text auf die Maximale Zeichenanzahl.',
+  maximumtextconfig2: ' Zeichen) wurde erreicht. Bitte beschränken Sie Ihren Text auf die Maximale Zeichenanzahl.',
   loschenmochten: '" löschen möchten?',
   nofilemanager: 'Keine File Manager App wurde gefunden.',
 
@@ -217,8 +216,7 @@ export const de = {
   warningtext: 'Der Name der Checkliste darf höchstens 90 Zeichen lang sein.',
   changechecklist: 'Checklisten Name ändern',
   longtitle: 'Der Titel darf höchstens 90 Zeichen lang sein.',
-  errormessage:
-    'Es existiert bereits eine Checkliste mit demselben Namen. Bitte geben Sie einen anderen Namen ein.',
+  errormessage: 'Es existiert bereits eine Checkliste mit demselben Namen. Bitte geben Sie einen anderen Namen ein.',
   warningmessage1: 'Checklisten Name kann nicht leer sein.',
   duplicatechecklist: 'Duplizieren einer Checkliste',
   newkeycheck22: 'Möchten Sie die Checkliste "',
@@ -327,8 +325,7 @@ export const de = {
     'Dieser Baustein fragt Messdaten ab. Der Ersteller legt die Anzahl der Messungen und die einzugebende Messgröße fest. Messungen können beliebig gelöscht, hinzugefügt und bearbeitet werden.',
   Messeinheittext: 'Die Messeinheit darf nicht leer sein.',
   measuremntfield: 'Es muss mindestens ein Feld für Messergebnisse vorhanden sein.',
-  measurmentresults:
-    'Die Beschreibung der Messergebnisse darf nicht leer sein. Bitte geben Sie einen Text ein.',
+  measurmentresults: 'Die Beschreibung der Messergebnisse darf nicht leer sein. Bitte geben Sie einen Text ein.',
 
   // Photo editor
   phototype: 'Baustein „Foto“',

@@ -23,8 +23,7 @@ export const en: Record<TextKey, string> = {
   error1: 'Error!',
   MaximaleTextlängeerreicht: 'Maximum text length reached',
   maximumtextconfig: 'The maximum text length (',
-  maximumtextconfig2:
-    ' characters) has been reached. Please limit your text to the maximum number of characters.',
+  maximumtextconfig2: ' characters) has been reached. Please limit your text to the maximum number of characters.',
   loschenmochten: '"?',
   nofilemanager: 'No file manager app was found.',
 
@@ -49,8 +48,7 @@ export const en: Record<TextKey, string> = {
   AlsPDFSpeichern: 'Save as PDF',
   AlsPDFTeilen: 'Share as PDF',
   leavechecklistquestion: 'Do you want to stop filling in the checklist?',
-  leavechecklistcondition:
-    'If you answer "Yes", all entries that have not been saved will be lost. Are you sure?',
+  leavechecklistcondition: 'If you answer "Yes", all entries that have not been saved will be lost. Are you sure?',
 
   // Main page
   pressagin: 'Press again to close the app.',
