@@ -68,7 +68,8 @@ export function listCatalogue(dir = DEFAULT_CATALOGUE) {
   const categories = [];
   for (const top of sortedEntries(dir)) {
     if (!top.isFolder) {
-      if (top.name !== MANIFEST_NAME) warnings.push(`ignored: "${top.path}" is not inside a category folder`);
+      // the catalogue's own test sits beside the category folders
+      if (top.name !== MANIFEST_NAME && !/\.test\.[cm]?[jt]s$/.test(top.name)) warnings.push(`ignored: "${top.path}" is not inside a category folder`);
       continue;
     }
     const files = [];
