@@ -1,0 +1,40 @@
+// Drives the browser's SQLite engine for the browser tests.
+import { sqliteContract } from '../../src/platform/sqlite/contract';
+import { AppAlreadyOpenError, WebSqlite } from '../../src/platform/sqlite/web';
+import type { SqliteHarness } from './harness-api';
+
+const service = new WebSqlite();
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+const harness: SqliteHarness = {
+  cases: () => sqliteContract.map((c) => c.name),
+  async run(name) {
+    const contractCase = sqliteContract.find((c) => c.name === name);
+    if (!contractCase) return `no such case: ${name}`;
+    try {
+      await contractCase.run(service);
+      return null;
+    } catch (error) {
+      return describe(error);
+    }
+  },
+  async open(name) {
+    try {
+      await service.open(name);
+      return 'open';
+    } catch (error) {
+      return error instanceof AppAlreadyOpenError ? 'already-open' : describe(error);
+    }
+  },
+  async execute(name, sql, params) {
+    return (await service.open(name)).execute(sql, params);
+  },
+  async all(name, sql, params) {
+    return (await service.open(name)).all(sql, params);
+  },
+  close: () => service.close(),
+};
+window.sqliteHarness = harness;

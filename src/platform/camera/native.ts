@@ -1,0 +1,68 @@
+import { Camera, CameraErrorCode, EncodingType, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
+import { ChooserUnavailableError, type CameraService } from './camera';
+
+const CANCELLED = new Set<string>([CameraErrorCode.TakePhotoCancelled, CameraErrorCode.ChooseMediaCancelled]);
+
+function codeOf(error: unknown): string {
+  if (error && typeof error === 'object' && 'code' in error) return String((error as { code: unknown }).code);
+  return '';
+}
+
+function isCancel(error: unknown): boolean {
+  const code = codeOf(error);
+  if (CANCELLED.has(code)) return true;
+  // older plugin builds report a cancel by message only
+  return /cancel/i.test(error instanceof Error ? error.message : String(error));
+}
+
+async function readResult(result: MediaResult | undefined): Promise<Blob | null> {
+  const address = result?.webPath ?? result?.uri;
+  if (!address) return null;
+  const response = await fetch(address);
+  if (!response.ok) throw new Error(`the image could not be read (${response.status})`);
+  return response.blob();
+}
+
+/** The phone's camera and photo library through the Capacitor camera plugin. */
+export function createNativeCamera(): CameraService {
+  return {
+    async takePhoto(request) {
+      try {
+        // the capture starts once the question is answered, whatever the answer
+        await Camera.requestPermissions({ permissions: ['camera'] }).catch((error: unknown) => {
+          console.log('Camera Permission Error: ' + String(error));
+        });
+        const result = await Camera.takePhoto({
+          targetWidth: request.width,
+          targetHeight: request.height,
+          correctOrientation: true,
+          saveToGallery: false,
+          encodingType: EncodingType.JPEG,
+          quality: 100,
+          editable: 'no',
+        });
+        return await readResult(result);
+      } catch (error) {
+        if (isCancel(error)) return null;
+        throw error;
+      }
+    },
+    async pickImage() {
+      try {
+        const { results } = await Camera.chooseFromGallery({
+          mediaType: MediaTypeSelection.Photo,
+          allowMultipleSelection: false,
+          limit: 1,
+          correctOrientation: true,
+          editable: 'no',
+        });
+        return await readResult(results[0]);
+      } catch (error) {
+        if (isCancel(error)) return null;
+        const code = codeOf(error);
+        if (code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE') throw new ChooserUnavailableError(String(error));
+        throw error;
+      }
+    },
+  };
+}
