@@ -1,0 +1,143 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { MemoryFiles } from '../../platform/files/memory';
+import { nodeReportEnvironment } from './env-node';
+import { generatePDF as android } from './genpdf-android';
+import { generatePDF as ios } from './genpdf-ios';
+import { RIGHTS_NOTICE } from './report-writer';
+import { component, everyRowType, pngDataUri, section, testNow, textOptions, type Writer } from './test-fixtures';
+
+const folder = mkdtempSync(join(tmpdir(), 'mirvane-report-'));
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+const env = nodeReportEnvironment({ now: testNow });
+const photo = pngDataUri(800, 600);
+const signature = pngDataUri(300, 100, { alpha: true });
+
+async function writeFile(write: Writer, name: string, sections = everyRowType(photo, signature), isDefault = true) {
+  const files = new MemoryFiles();
+  const path = await write(
+    { nameCL: 'Prüfprotokoll Verteiler' },
+    sections,
+    files,
+    '/documents/r.pdf',
+    isDefault,
+    'Jürgen Weiß',
+    '',
+    env,
+  );
+  const file = join(folder, `${name}.pdf`);
+  writeFileSync(file, await files.readBytes(path));
+  return file;
+}
+
+const run = (tool: string, ...args: string[]) => execFileSync(tool, args, { encoding: 'utf8' });
+/** pdftotext's words, blanks and line breaks made single blanks */
+const words = (file: string) => run('pdftotext', file, '-').replace(/\s+/g, ' ');
+
+describe.each([
+  ['Android', android as Writer, 'Diese Checkliste wurde mit der Mirvane APP erstellt.', 'Erstellt', 123],
+  ['iOS', ios as Writer, 'Diese Checkliste wurde mit der Mirvane APP erstellt', 'Erstellt/geändert:', 192],
+])('the %s report as a PDF file', (variant, write, madeWith, created, logoPixels) => {
+  it('is A4, holds the texts of every row type and embeds subset fonts with Unicode maps', async () => {
+    const file = await writeFile(write, `rows-${variant}`);
+    const info = run('pdfinfo', file);
+    expect(info).toMatch(/Page size:\s+595 x 842 pts \(A4\)/);
+    expect(Number(/Pages:\s+(\d+)/.exec(info)?.[1])).toBeGreaterThanOrEqual(2);
+
+    const text = words(file);
+    for (const expected of [
+      'Prüfprotokoll Verteiler',
+      'Prüfung der Anlage',
+      'Ist die Schutzmaßnahme wirksam?',
+      'Ja',
+      'Nein',
+      'Größe geprüft',
+      'Welche Mängel gibt es?',
+      'Beschriftung',
+      'Alles in Ordnung, Straße gesperrt.',
+      'Дмитрий Иванов',
+      'Hinweis: Vor Beginn der Arbeiten freischalten.',
+      'Isolationswiderstand',
+      'L1-PE:',
+      '12',
+      'MΩ',
+      '03.02.2025 08:15',
+      'Foto des Verteilers',
+      'Unterschrift',
+      'Übergeben',
+      'Bemerkung:',
+      '03.02.2025',
+      'Jürgen Weiß',
+      created,
+      madeWith,
+      RIGHTS_NOTICE,
+    ]) {
+      expect(text).toContain(expected);
+    }
+
+    const fonts = run('pdffonts', file).trim().split('\n').slice(2);
+    expect(fonts).toHaveLength(2);
+    for (const font of fonts) {
+      // name, type, encoding, emb, sub, uni
+      expect(font).toMatch(/^[A-Z]{6}\+DejaVuSansCondensed(-Bold)?\s+CID TrueType\s+Identity-H\s+yes\s+yes\s+yes\s/);
+    }
+  });
+
+  it('embeds the resampled photo as JPEG, the signature as PNG with its transparency, and the maker logo', async () => {
+    const file = await writeFile(write, `images-${variant}`);
+    const images = run('pdfimages', '-list', file)
+      .trim()
+      .split('\n')
+      .slice(2)
+      .map((line) => line.trim().split(/\s+/))
+      .map(([, , type, width, height, , , , enc]) => `${type} ${width}x${height} ${enc}`);
+    expect(new Set(images)).toEqual(
+      new Set([
+        `image ${logoPixels}x${logoPixels} image`,
+        `smask ${logoPixels}x${logoPixels} image`,
+        'image 608x456 jpeg',
+        'image 300x100 image',
+        'smask 300x100 image',
+      ]),
+    );
+  });
+
+  it('draws characters the fonts lack as boxes and still writes the whole report', async () => {
+    const file = await writeFile(write, `glyphs-${variant}`, [
+      section('Zeichen 漢字 😀 ⅏', component('textType', 'Frage ∰ Ende', textOptions(true), 'Antwort 𝄞')),
+    ]);
+    const text = words(file);
+    expect(text).toContain('Zeichen');
+    expect(text).toContain('Antwort');
+    expect(run('pdffonts', file)).toMatch(/DejaVuSansCondensed-Bold/);
+    run('pdftoppm', '-png', '-r', '20', '-f', '1', '-l', '1', file, join(folder, `glyphs-${variant}`));
+  });
+});
+
+describe('writing the file', () => {
+  it('replaces a file already at the target path and answers the path', async () => {
+    const files = new MemoryFiles();
+    await files.writeBytes('/documents/r.pdf', new TextEncoder().encode('old'));
+    const path = await android({ nameCL: 'x' }, [], files, '/documents/r.pdf', false, '', '', env);
+    const bytes = await files.readBytes(path);
+    expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe('%PDF-');
+  });
+
+  it('fails without a value and writes nothing when the folder does not exist', async () => {
+    const files = new MemoryFiles();
+    const quiet = console.log;
+    console.log = () => undefined;
+    try {
+      await expect(
+        ios({ nameCL: 'x' }, [], files, '/documents/none/r.pdf', false, '', '', env),
+      ).rejects.toBeUndefined();
+    } finally {
+      console.log = quiet;
+    }
+    expect(await files.exists('/documents/none/r.pdf')).toBe(false);
+  });
+});
