@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import type { ShippedBundle } from '../src/shared/shipped/shipped-files';
@@ -75,7 +75,8 @@ export function shippedFiles(): Plugin {
       const dir = resolve(root, CHECKLIST_SOURCE);
       const { bundle, warnings, watched } = collectChecklistBundle(dir);
       for (const warning of warnings) this.warn(`${relative(root, dir)}: ${warning}`);
-      for (const path of watched) this.addWatchFile(path);
+      // files only: the dev server resolves each watched path as an import, and a folder does not resolve
+      for (const path of watched) if (statSync(path).isFile()) this.addWatchFile(path);
       return `export default ${JSON.stringify(bundle)};`;
     },
   };

@@ -3,6 +3,11 @@
 // filling harness comes along, for checklists of one's own.
 import '../../src/app';
 import './filling';
+// the writers load on first use in the app; named here so the dev server bundles their
+// dependencies when it starts rather than in the middle of a test
+import '../../src/shared/genpdf/env-web';
+import '../../src/shared/genpdf/genpdf-android';
+import '../../src/shared/genpdf/genpdf-ios';
 import { platform } from '../../src/platform';
 
 export interface ReportsHarness {

@@ -1,0 +1,261 @@
+/**
+ * The report of the filling in hand: writing it into the PDF folder and
+ * handing it on (viewer, sharing, e-mail). The state lives for the whole run:
+ * the finish-filling page sets it when it loads, the fill-section page through
+ * `setValuesForExternalFile`.
+ */
+import { ref } from 'vue';
+import { _L } from '../../i18n/lookup';
+import { platform } from '../../platform';
+import type { OsName } from '../../platform/device/device';
+import { email, EmailUnavailableError, type EmailService } from '../../platform/email';
+import type { FileStore } from '../../platform/files/files';
+import { opener, type OpenerService } from '../../platform/opener';
+import { permissions, type PermissionsService } from '../../platform/permissions';
+import type { SettingsStore } from '../../platform/settings/settings';
+import { share, type ShareFileRequest, type ShareService } from '../../platform/share';
+import {
+  getPdfDirectory,
+  PDF_EXTENSION,
+  PDF_MIME,
+  pdfBaseName,
+  reportBody,
+  reportRecipients,
+  reportSubject,
+  STORAGE_RATIONALE,
+} from '../../shared/pdf-files/pdf-files';
+import { errorBanner } from '../../ui/dialogs';
+import { delay } from '../../ui/timers';
+import type { FillChecklist, FillSection } from '../fill-section/filling-records';
+import { writeReport, type ReportWriterInput } from './report-writer';
+
+/** Fixed texts of these failures; the app has no table entry for them. */
+export const OPEN_FAILED_TEXT = 'Beim Öffnen der PDF-Datei ist ein Fehler aufgetreten.';
+export const COMPOSER_FAILED_TEXT = 'Es ist ein Fehler bei der Vorbereitung der Email App aufgetreten.';
+/** How long after the write the report is opened. */
+export const OPEN_DELAY_MS = 2000;
+
+export interface ReportState {
+  checkList: FillChecklist | undefined;
+  sections: FillSection[];
+  isDefaultCheckList: boolean;
+  userName: string;
+  userLogo: string;
+  /** the current recipient: the one address the report goes to, or "" */
+  userEmail: string;
+  /** set by every completed write; the finish-filling page reads and clears it */
+  isSaved: boolean;
+}
+
+/** A written report: its file name without ".pdf" and the path the writer answered. */
+export interface WrittenReport {
+  fileName: string;
+  path: string;
+}
+
+export interface ReportDeps {
+  files(): FileStore;
+  os(): OsName;
+  settings(): SettingsStore;
+  permissions(): PermissionsService;
+  share(): ShareService;
+  email(): EmailService;
+  opener(): OpenerService;
+  writeReport(os: OsName, input: ReportWriterInput): Promise<string>;
+  errorBanner(message: string): void | Promise<void>;
+  delay(ms: number): Promise<void>;
+  now(): Date;
+}
+
+const defaultDeps: ReportDeps = {
+  files: () => platform().files,
+  os: () => platform().device.os,
+  settings: () => platform().settings,
+  permissions,
+  share,
+  email,
+  opener,
+  writeReport,
+  errorBanner: (message) => errorBanner(message),
+  delay,
+  now: () => new Date(),
+};
+
+/** The storage permission was refused: nothing can be written to the PDF folder. */
+export class StorageRefusedError extends Error {
+  constructor() {
+    super('the storage permission was refused');
+    this.name = 'StorageRefusedError';
+  }
+}
+
+function logLine(place: string, error: unknown): void {
+  console.log(`${place} Error: ${String(error)}`);
+}
+
+export class ReportOperations {
+  readonly state: ReportState = {
+    checkList: undefined,
+    sections: [],
+    isDefaultCheckList: false,
+    userName: '',
+    userLogo: '',
+    userEmail: '',
+    isSaved: false,
+  };
+  /** true while a report is written and handed on; further taps do nothing then */
+  readonly isWriting = ref(false);
+
+  constructor(private readonly deps: ReportDeps = defaultDeps) {}
+
+  /** The report's subject for use without the finish-filling page. */
+  setValuesForExternalFile(checkList: FillChecklist, sections: FillSection[], isDefault: boolean): void {
+    this.state.checkList = checkList;
+    this.state.sections = sections;
+    this.state.isDefaultCheckList = isDefault;
+    this.readUserSettings();
+  }
+
+  readUserSettings(): void {
+    const settings = this.deps.settings();
+    this.state.userName = settings.getString('userName', '');
+    this.state.userLogo = settings.getString('userLogo', '');
+  }
+
+  /** Writes the report into the PDF folder; fails when the permission is refused or the writer fails. */
+  async savePdf(): Promise<WrittenReport> {
+    const { checkList } = this.state;
+    if (!checkList) throw new Error('there is no checklist to report');
+    // the time in the name is the time the operation starts
+    const fileName = pdfBaseName(String(checkList.nameCL ?? ''), this.deps.now());
+    if (!(await this.deps.permissions().requestStorage(STORAGE_RATIONALE))) throw new StorageRefusedError();
+    const files = this.deps.files();
+    const os = this.deps.os();
+    const folder = await getPdfDirectory(files, os);
+    const path = await this.deps.writeReport(os, {
+      checkList,
+      sections: this.state.sections,
+      files,
+      targetPath: files.join(folder, fileName + PDF_EXTENSION),
+      isDefault: this.state.isDefaultCheckList,
+      userName: this.state.userName,
+      userLogo: this.state.userLogo,
+    });
+    if (!path) throw new Error('the writer answered no path');
+    this.state.isSaved = true;
+    return { fileName, path };
+  }
+
+  /** Writes the report and, 2000 ms later, opens it; answers whether the open request was made. */
+  generatePdf(): Promise<boolean> {
+    return this.once(async () => {
+      const report = await this.write('Generate PDF');
+      if (!report) return false;
+      await this.deps.delay(OPEN_DELAY_MS);
+      try {
+        await this.deps.opener().openFile({
+          path: report.path,
+          mimeType: PDF_MIME,
+          chooserTitle: _L('openpdfkeybytramu'),
+        });
+        return true;
+      } catch (error) {
+        logLine('Open PDF', error);
+        this.banner(OPEN_FAILED_TEXT);
+        return false;
+      }
+    });
+  }
+
+  /** Writes the report and hands it to the system's sharing; answers whether the share was shown. */
+  sharePdf(): Promise<boolean> {
+    return this.once(async () => {
+      const report = await this.write('Share PDF');
+      if (!report) return false;
+      try {
+        await this.deps.share().shareFile(this.shareRequest(report));
+        return true;
+      } catch (error) {
+        logLine('Share PDF', error);
+        this.banner(_L('Teilenaufgetreten'));
+        return false;
+      }
+    });
+  }
+
+  /** Writes the report and opens the e-mail composer with it attached; answers whether it opened. */
+  sendPdf(): Promise<boolean> {
+    return this.once(async () => {
+      const report = await this.write('Send PDF');
+      if (!report) return false;
+      const nameCL = String(this.state.checkList?.nameCL ?? '');
+      try {
+        await this.deps.email().compose({
+          to: this.recipients(),
+          subject: reportSubject(_L, nameCL),
+          body: reportBody(_L, this.state.userName, nameCL),
+          attachments: [{ path: report.path, name: report.fileName + PDF_EXTENSION, mimeType: PDF_MIME }],
+        });
+        return true;
+      } catch (error) {
+        logLine('Send PDF', error);
+        this.banner(error instanceof EmailUnavailableError ? _L('standardemail') : COMPOSER_FAILED_TEXT);
+        return false;
+      }
+    });
+  }
+
+  private shareRequest(report: WrittenReport): ShareFileRequest {
+    // the iOS share sheet carries the file alone
+    if (this.deps.os() === 'ios') return { path: report.path, mimeType: PDF_MIME };
+    return {
+      path: report.path,
+      mimeType: PDF_MIME,
+      subject: reportSubject(_L, report.fileName),
+      text: reportBody(_L, this.state.userName, report.fileName),
+      recipients: this.recipients(),
+      chooserTitle: _L('sharechecklisttoint'),
+    };
+  }
+
+  /** The current recipient; when it is empty the default address, as the page's info text promises. */
+  private recipients(): string[] {
+    return reportRecipients(this.state.userEmail, this.deps.settings().getString('userEmail', ''));
+  }
+
+  /** The write step of every operation: a failure is shown and answers undefined. */
+  private async write(place: string): Promise<WrittenReport | undefined> {
+    try {
+      return await this.savePdf();
+    } catch (error) {
+      logLine(place, error);
+      this.banner(_L('finishcreatingpopup'));
+      return undefined;
+    }
+  }
+
+  private banner(message: string): void {
+    try {
+      void Promise.resolve(this.deps.errorBanner(message)).catch((error: unknown) => logLine('Report Banner', error));
+    } catch (error) {
+      logLine('Report Banner', error);
+    }
+  }
+
+  /** One report at a time: a tap while one is written answers false at once. */
+  private async once(run: () => Promise<boolean>): Promise<boolean> {
+    if (this.isWriting.value) return false;
+    this.isWriting.value = true;
+    try {
+      return await run();
+    } catch (error) {
+      logLine('Report', error);
+      return false;
+    } finally {
+      this.isWriting.value = false;
+    }
+  }
+}
+
+/** The run's report, shared by the finish-filling page and the fill-section page. */
+export const report = new ReportOperations();
