@@ -1,6 +1,6 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
-import { shippedFiles } from './scripts/shipped-files-plugin';
+import { shippedFiles } from './scripts/shipped-files-plugin.ts';
 
 // The OPFS pool needs cross-origin isolation only for the threaded build; the
 // pool itself works without it, so no special headers are served.

@@ -1,6 +1,6 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
-import { shippedFiles } from './scripts/shipped-files-plugin';
+import { shippedFiles } from './scripts/shipped-files-plugin.ts';
 
 export default defineConfig({
   plugins: [vue(), shippedFiles()],

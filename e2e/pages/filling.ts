@@ -7,21 +7,21 @@ import { checklistsOwnViewModel } from '../../src/views/main-page/checklists/che
 import { editCLViewModel as sectionsStore } from '../../src/views/edit-checklist/editCL-view-model';
 import { editCLViewModel as componentsStore } from '../../src/views/edit-section/edit-section-view-model';
 
-export interface OwnComponentSpec {
+export interface OwnComponentInput {
   componentName: string;
   cType: string;
   cOptions: string;
   comment?: string;
 }
 
-export interface OwnChecklistSpec {
+export interface OwnChecklistInput {
   name: string;
-  sections: { name: string; components: OwnComponentSpec[] }[];
+  sections: { name: string; components: OwnComponentInput[] }[];
 }
 
 export interface FillingHarness {
   /** stores the checklist and answers its id; the fill tab lists it at its next load */
-  addOwnChecklist(spec: OwnChecklistSpec): Promise<number>;
+  addOwnChecklist(checklist: OwnChecklistInput): Promise<number>;
 }
 
 declare global {
@@ -42,15 +42,15 @@ async function ready(): Promise<void> {
 }
 
 window.fillingHarness = {
-  async addOwnChecklist(spec) {
+  async addOwnChecklist(checklist) {
     await ready();
     const dbName = platform().settings.getString('dbName', 'mirvane.db');
     const own = checklistsOwnViewModel([]);
     await own.load(dbName);
-    const id = await own.add({ id: 0, sortIndex: own.length, nameCL: spec.name, clType: 'Checklist' });
+    const id = await own.add({ id: 0, sortIndex: own.length, nameCL: checklist.name, clType: 'Checklist' });
     const sections = sectionsStore([]);
     await sections.load(dbName, id);
-    for (const [s, section] of spec.sections.entries()) {
+    for (const [s, section] of checklist.sections.entries()) {
       const sectionId = await sections.add({ sortIndex: s, sectionName: section.name, components: [] }, id);
       const components = componentsStore([]);
       await components.loadSection(dbName, { id: sectionId });

@@ -1,19 +1,30 @@
-// Placeholder until the browser engines land: in-memory SQLite and files.
-import { MemoryAppEvents } from './app-events/app-events';
+import { WebAppEvents } from './app-events/web';
 import { createWebDevice } from './device/web';
-import { MemoryFiles } from './files/memory';
+import { createWebFiles } from './files/web';
 import type { Platform } from './index';
 import { createWebSettings } from './settings/web';
-import { MemorySqlite } from './sqlite/memory';
+import { AppAlreadyOpenError, WebSqlite } from './sqlite/web';
 
-export class AppAlreadyOpenError extends Error {}
+export { AppAlreadyOpenError };
 
+/** The database the app opens unless the `dbName` setting names another. */
+export const DEFAULT_DB_NAME = 'mirvane.db';
+
+/**
+ * The platform in the browser. The tab's hold on the database comes first, so
+ * a second tab of the app is turned away (AppAlreadyOpenError) before any of
+ * its UI starts; the engine then starts beside the UI, and the first
+ * statements wait in its queue until it is ready.
+ */
 export async function createWebPlatform(): Promise<Platform> {
+  const sqlite = new WebSqlite();
+  await sqlite.claim();
+  sqlite.open(DEFAULT_DB_NAME).catch((error: unknown) => console.error('Database start Error: ' + String(error)));
   return {
-    sqlite: new MemorySqlite(),
+    sqlite,
     settings: createWebSettings(),
     device: createWebDevice(),
-    files: new MemoryFiles(),
-    appEvents: new MemoryAppEvents(),
+    files: createWebFiles(),
+    appEvents: new WebAppEvents({ onExit: () => void sqlite.close() }),
   };
 }

@@ -46,3 +46,16 @@ export function parentFolder(path: string): string {
   const i = path.lastIndexOf('/');
   return i <= 0 ? '/' : path.slice(0, i);
 }
+
+/**
+ * A path as the file layer takes it: absolute, normalised, without "." or ".."
+ * segments, so that a name from outside can never reach another folder.
+ */
+export function checkedPath(path: string): string {
+  if (typeof path !== 'string' || !path.startsWith('/')) throw new Error(`Not an absolute path: "${path}"`);
+  const p = joinPath(path);
+  if (p.includes('\0') || p.split('/').some((segment) => segment === '.' || segment === '..')) {
+    throw new Error(`Not an allowed path: "${path}"`);
+  }
+  return p;
+}

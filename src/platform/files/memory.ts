@@ -1,4 +1,4 @@
-import { baseName, joinPath, parentFolder, type FileEntry, type FileStore } from './files';
+import { baseName, checkedPath, joinPath, parentFolder, type FileEntry, type FileStore } from './files';
 
 interface Node {
   folder: boolean;
@@ -24,20 +24,20 @@ export class MemoryFiles implements FileStore {
     return joinPath(...parts);
   }
   async exists(path: string): Promise<boolean> {
-    return this.nodes.get(joinPath(path))?.folder === false;
+    return this.nodes.get(checkedPath(path))?.folder === false;
   }
   async folderExists(path: string): Promise<boolean> {
-    return this.nodes.get(joinPath(path))?.folder === true;
+    return this.nodes.get(checkedPath(path))?.folder === true;
   }
   async ensureFolder(path: string): Promise<void> {
-    const p = joinPath(path);
+    const p = checkedPath(path);
     if (p === '/' || this.nodes.get(p)?.folder) return;
     if (this.nodes.has(p)) throw new Error(`Not a folder: ${p}`);
     await this.ensureFolder(parentFolder(p));
     this.nodes.set(p, { folder: true, bytes: new Uint8Array(), modified: this.now() });
   }
   async list(folder: string): Promise<FileEntry[]> {
-    const f = joinPath(folder);
+    const f = checkedPath(folder);
     if (!this.nodes.get(f)?.folder) throw new Error(`Folder does not exist: ${f}`);
     const entries: FileEntry[] = [];
     for (const [path, node] of this.nodes) {
@@ -54,7 +54,7 @@ export class MemoryFiles implements FileStore {
     return entries;
   }
   async readBytes(path: string): Promise<Uint8Array> {
-    const node = this.nodes.get(joinPath(path));
+    const node = this.nodes.get(checkedPath(path));
     if (!node || node.folder) throw new Error(`File does not exist: ${path}`);
     return node.bytes.slice();
   }
@@ -62,7 +62,7 @@ export class MemoryFiles implements FileStore {
     return new TextDecoder().decode(await this.readBytes(path));
   }
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    const p = joinPath(path);
+    const p = checkedPath(path);
     if (!this.nodes.get(parentFolder(p))?.folder) throw new Error(`Folder does not exist: ${parentFolder(p)}`);
     if (this.nodes.get(p)?.folder) throw new Error(`Is a folder: ${p}`);
     this.nodes.set(p, { folder: false, bytes: bytes.slice(), modified: this.now() });
@@ -71,7 +71,12 @@ export class MemoryFiles implements FileStore {
     await this.writeBytes(path, new TextEncoder().encode(text));
   }
   async remove(path: string): Promise<void> {
-    const p = joinPath(path);
-    if (!this.nodes.delete(p)) throw new Error(`File does not exist: ${p}`);
+    const p = checkedPath(path);
+    const node = this.nodes.get(p);
+    if (!node) throw new Error(`File does not exist: ${p}`);
+    if (parentFolder(p) === '/') throw new Error(`Cannot remove a root folder: ${p}`);
+    // a folder goes with everything in it
+    if (node.folder) for (const key of [...this.nodes.keys()]) if (key.startsWith(p + '/')) this.nodes.delete(key);
+    this.nodes.delete(p);
   }
 }

@@ -51,9 +51,29 @@ export function runRequest(db: OoDb, request: EngineRequest): unknown {
         db.exec({ sql: 'COMMIT' });
         return answers;
       } catch (error) {
-        db.exec({ sql: 'ROLLBACK' });
+        // Some failures end the transaction themselves; the statement's own error is the one to report.
+        try {
+          db.exec({ sql: 'ROLLBACK' });
+        } catch {
+          // nothing left to roll back
+        }
         throw error;
       }
     }
   }
+}
+
+/**
+ * Settings for the library's start: a failing statement is the caller's to
+ * report (it logs "INSERT ERROR" and the like), so the library's own warning
+ * about it is left out; other warnings stay.
+ */
+export function libraryConfig(extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    warn: (...args: unknown[]) => {
+      if (args[0] === 'sqlite3_step() rc=') return;
+      console.warn(...args);
+    },
+    ...extra,
+  };
 }

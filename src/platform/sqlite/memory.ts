@@ -1,12 +1,15 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { runRequest, type EngineRequest, type OoDb } from './engine-core';
+import { libraryConfig, runRequest, type EngineRequest, type OoDb } from './engine-core';
 import type { SqlParams, SqlRow, SqlStatement, SqliteConnection, SqliteService } from './sqlite';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
 let modulePromise: Promise<Sqlite3> | undefined;
 function loadModule(): Promise<Sqlite3> {
-  modulePromise ??= sqlite3InitModule();
+  if (!modulePromise) {
+    (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = libraryConfig();
+    modulePromise = sqlite3InitModule();
+  }
   return modulePromise;
 }
 

@@ -1,0 +1,200 @@
+#!/usr/bin/env node
+/**
+ * Filling the largest shipped checklist beside a checklist of one empty
+ * section, in Chromium at the phone size, as a user taps through them.
+ *
+ *     node bench/fill/run.mjs [runs]
+ *
+ * Serves the app with its harness page e2e/pages/filling.html (Vite dev
+ * server, 127.0.0.1), stores an own checklist with one empty section through
+ * the app's stores, then `runs` times (default 5, after one warm-up) opens
+ * each checklist from the fill tab and taps next through every section to the
+ * report page. Times are from the tap to the first frame in which the section
+ * is shown (its list built; the bottom bar follows a fixed second later), and
+ * include the page's fixed delays, which are the same for both checklists.
+ * Prints the medians for the opening, for the next step from the last section
+ * to the report page and for a next step to the following section (which the
+ * empty checklist has not: its opening stands beside it), each with the ratio
+ * of the largest checklist to the empty one. Not part of npm test.
+ */
+import { readFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ensure, findChromium, projectRoot } from '../../scripts/ensure.mjs';
+
+const runs = Math.max(1, Number(process.argv[2]) || 5);
+const EMPTY_NAME = 'Ein leerer Abschnitt';
+
+ensure({ browser: false });
+const { createServer } = await import('vite');
+const { chromium } = await import('playwright-core');
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** The shipped checklist with the most components: its category folder and fixed number. */
+function largestShipped() {
+  const folder = join(projectRoot, 'src', 'shared', 'checklists');
+  const { files } = JSON.parse(readFileSync(join(folder, 'manifest.json'), 'utf8'));
+  let best;
+  for (const [file, id] of Object.entries(files)) {
+    const text = readFileSync(join(folder, file), 'utf8');
+    const components = (text.match(/<Components\b/g) ?? []).length;
+    const sections = (text.match(/<Sections\b/g) ?? []).length;
+    if (!best || components > best.components) best = { file, id, components, sections };
+  }
+  return best;
+}
+
+const chromiumLookup = findChromium();
+if (chromiumLookup.problem) {
+  console.error(`${chromiumLookup.problem}; the benchmark needs Chromium (see npm test).`);
+  process.exit(1);
+}
+
+const largest = largestShipped();
+const folders = [
+  ...new Set(
+    Object.keys(JSON.parse(readFileSync(join(projectRoot, 'src/shared/checklists/manifest.json'), 'utf8')).files).map(
+      (f) => f.split('/')[0],
+    ),
+  ),
+];
+const categoryId = `d-${folders.indexOf(largest.file.split('/')[0]) + 1}`;
+
+const server = await createServer({
+  root: projectRoot,
+  configFile: join(projectRoot, 'vite.config.ts'),
+  logLevel: 'warn',
+  clearScreen: false,
+  appType: 'mpa',
+  server: { host: '127.0.0.1', port: 0, hmr: false, watch: null },
+  optimizeDeps: { entries: ['e2e/pages/filling.html'] },
+});
+await server.listen();
+// a persistent profile: OPFS in a throwaway context is several times slower
+const profile = await mkdtemp(join(tmpdir(), 'mirvane-bench-fill-'));
+const context = await chromium.launchPersistentContext(profile, {
+  executablePath: chromiumLookup.path,
+  headless: true,
+  viewport: { width: 390, height: 844 },
+  locale: 'de-DE',
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+});
+
+/** Milliseconds from the tap to the frame in which the next section (or the report page) is shown. */
+async function tapUntilShown(page, tap, previousName) {
+  const started = await page.evaluate(() => performance.now());
+  await tap();
+  const shownAt = await page.waitForFunction(
+    (before) => {
+      if (document.querySelector('[data-testid="finish-filling"]')) return performance.now();
+      const shown = document.querySelector('[data-testid="fill-section"][data-ready="true"]');
+      const name = document.querySelector('[data-testid="fill-section-name"]')?.textContent ?? '';
+      return shown && name !== before ? performance.now() : false;
+    },
+    previousName,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  return (await shownAt.jsonValue()) - started;
+}
+
+async function fillTab(page) {
+  await page.locator('#clViewPage').waitFor({ state: 'visible', timeout: 60_000 });
+  await page.waitForFunction(() => !document.querySelector('[data-testid="fill-busy"]'));
+}
+
+async function expand(page, heading) {
+  const toggle = page.getByTestId(heading).locator('.group-toggle');
+  if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
+}
+
+/** Opens a checklist and taps through it; answers the opening time and the time of each next step. */
+async function fillThrough(page, open) {
+  const openMs = await tapUntilShown(page, open, '');
+  const steps = [];
+  while (!(await page.getByTestId('finish-filling').count())) {
+    await page.getByTestId('bottom-bar').waitFor({ state: 'visible' });
+    const name = await page.getByTestId('fill-section-name').textContent();
+    steps.push(await tapUntilShown(page, () => page.getByTestId('next-section').click(), name));
+  }
+  // back to the fill tab; the report page may ask first
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId('menu-main').click();
+  const question = page.locator('ion-alert');
+  await Promise.race([
+    question.waitFor({ state: 'visible' }),
+    page.locator('#clViewPage').waitFor({ state: 'visible' }),
+  ]);
+  if (await question.isVisible()) {
+    await question.locator('.alert-button', { hasText: /^\s*Ja\s*$/ }).click();
+  }
+  await fillTab(page);
+  return { openMs, steps };
+}
+
+try {
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.setDefaultTimeout(60_000);
+  await page.goto(new URL('e2e/pages/filling.html', server.resolvedUrls?.local[0]).toString());
+  await fillTab(page);
+  await page.evaluate(
+    (name) => window.fillingHarness.addOwnChecklist({ name, sections: [{ name: 'Leer', components: [] }] }),
+    EMPTY_NAME,
+  );
+  await page.getByTestId('tab-1').click();
+  await page.getByTestId('tab-0').click();
+  await fillTab(page);
+
+  const openLargest = async () => {
+    await expand(page, `fill-cat-${categoryId}`);
+    await page.getByTestId(`fill-shipped-${largest.id}`).click();
+  };
+  const openEmpty = async () => {
+    await expand(page, 'fill-own-heading');
+    await page.locator('#ownCLs button', { hasText: EMPTY_NAME }).click();
+  };
+
+  const results = { largest: { open: [], next: [], last: [] }, empty: { open: [], next: [], last: [] } };
+  for (let run = 0; run <= runs; run++) {
+    for (const [key, open] of [
+      ['largest', openLargest],
+      ['empty', openEmpty],
+    ]) {
+      const { openMs, steps } = await fillThrough(page, open);
+      if (run === 0) continue; // warm-up: modules load and compile
+      results[key].open.push(openMs);
+      results[key].last.push(steps.at(-1));
+      if (steps.length > 1) results[key].next.push(median(steps.slice(0, -1)));
+    }
+  }
+
+  const line = (label, large, empty) =>
+    console.log(
+      `  ${label.padEnd(34)} ${large.toFixed(0).padStart(6)} ms ${empty.toFixed(0).padStart(6)} ms   ratio ${(large / empty).toFixed(2)}`,
+    );
+  console.log(
+    `filling "${largest.file}" (${largest.sections} sections, ${largest.components} components) beside one empty section, Chromium phone size, median of ${runs}`,
+  );
+  console.log(`  ${''.padEnd(34)} ${'largest'.padStart(9)} ${'empty'.padStart(9)}`);
+  line('open to the first section shown', median(results.largest.open), median(results.empty.open));
+  line('next from the last to the report', median(results.largest.last), median(results.empty.last));
+  // the empty checklist has no following section: its opening shows one section from a tap as well
+  line('next to the following section *', median(results.largest.next), median(results.empty.open));
+  console.log('  * empty: its opening');
+} finally {
+  await context.close();
+  await server.close();
+  await rm(profile, { recursive: true, force: true });
+}

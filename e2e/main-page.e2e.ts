@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { openApp, screenshot } from './harness';
+
+const layouts = [
+  { size: 'phone', os: 'android' },
+  { size: 'phone', os: 'ios' },
+  { size: 'tablet', os: 'android' },
+  { size: 'tablet', os: 'ios' },
+] as const;
+
+describe('main page', () => {
+  it.each(layouts)('shows the frame and switches its four tabs ($size, $os)', async ({ size, os }) => {
+    const app = await openApp({ size, os, locale: 'de-DE' });
+    try {
+      const { page } = app;
+      await page.getByTestId('main-tabbar').waitFor();
+      expect(await page.locator('.action-bar-title').textContent()).toBe('Mirvane App');
+      await expect.poll(() => page.locator('#clViewPage').isVisible()).toBe(true);
+      for (const [index, rootId] of [
+        [1, 'recentFillingsPage'],
+        [2, 'clEditorPage'],
+        [3, 'newsPage'],
+        [0, 'clViewPage'],
+      ] as const) {
+        await page.getByTestId(`tab-${index}`).click();
+        await page.locator(`#${rootId}`).waitFor({ state: 'visible' });
+        expect(await page.getByTestId(`tab-${index}`).getAttribute('aria-selected')).toBe('true');
+        // the loader is gone once the tab is built
+        await expect.poll(() => page.locator(`[data-testid="panel-${index}"] .tab-loader`).isVisible()).toBe(false);
+      }
+      expect(await page.locator('#clViewPage').count()).toBe(1);
+      await page.getByTestId('menu-button').click();
+      await page.getByTestId('menu-config').waitFor({ state: 'visible' });
+      await screenshot(page, `main-menu-${size}-${os}`);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each([
+    ['de-DE', 'Startseite', 'Einstellungen'],
+    ['en-US', 'Home', 'Settings'],
+    ['es-ES', 'Inicio', 'Ajustes'],
+    ['fr-FR', 'Startseite', 'Einstellungen'],
+  ])('speaks the device language %s', async (locale, home, settings) => {
+    const app = await openApp({ size: 'phone', os: 'android', locale });
+    try {
+      const { page } = app;
+      await page.getByTestId('menu-button').click();
+      await page.getByTestId('menu-main').waitFor({ state: 'visible' });
+      expect((await page.getByTestId('menu-main').textContent())?.trim()).toBe(home);
+      expect((await page.getByTestId('menu-config').textContent())?.trim()).toBe(settings);
+      await page.getByTestId('menu-config').click();
+      await page.getByTestId('config-title').waitFor();
+      expect((await page.getByTestId('config-title').textContent())?.trim()).toBe(settings);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('ends the app on a second back press within a second, after the banner', async () => {
+    const app = await openApp({ size: 'phone', os: 'android', locale: 'de-DE' });
+    try {
+      const { page } = app;
+      await page.getByTestId('main-tabbar').waitFor();
+      await page.goBack();
+      await page.getByText('Drücken Sie noch einmal um die App zu beenden.').waitFor();
+      await screenshot(page, 'main-back-banner');
+      await page.goBack();
+      await page.locator('#app-exited').waitFor();
+    } finally {
+      await app.close();
+    }
+  });
+});

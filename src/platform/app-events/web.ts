@@ -1,0 +1,73 @@
+import type { AppEvents } from './app-events';
+
+const GUARD = 'mirvane-back-guard';
+
+function isGuard(state: unknown): boolean {
+  return (state as { [GUARD]?: boolean } | null)?.[GUARD] === true;
+}
+
+export interface WebAppEventsOptions {
+  /** runs once when the app ends, before the page is replaced */
+  onExit?: () => void;
+}
+
+/**
+ * The browser's back navigation as the app's back button: a guard entry on
+ * top of the page's own history entry takes each back step, which is then
+ * handed to the installed handler and the guard put back, so the page never
+ * leaves while the app runs.
+ */
+export class WebAppEvents implements AppEvents {
+  private handler: (() => void) | undefined;
+  private ended = false;
+  private readonly onPopState = (event: PopStateEvent) => this.back(event);
+
+  constructor(private readonly options: WebAppEventsOptions = {}) {
+    // after a reload the guard is already on top
+    if (!isGuard(window.history.state)) this.pushGuard();
+    window.addEventListener('popstate', this.onPopState);
+  }
+
+  private pushGuard(): void {
+    window.history.pushState({ [GUARD]: true }, '', window.location.href);
+  }
+
+  private back(event: PopStateEvent): void {
+    // landing on the guard is a step forward, not back
+    if (this.ended || isGuard(event.state)) return;
+    this.pushGuard();
+    const handler = this.handler;
+    if (!handler) return;
+    try {
+      handler();
+    } catch (error) {
+      console.error('Back button Error: ' + String(error));
+    }
+  }
+
+  setBackHandler(handler: (() => void) | undefined): void {
+    this.handler = handler;
+  }
+
+  exit(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.handler = undefined;
+    window.removeEventListener('popstate', this.onPopState);
+    try {
+      this.options.onExit?.();
+    } catch (error) {
+      console.error('App exit Error: ' + String(error));
+    }
+    const screen = document.createElement('div');
+    screen.id = 'app-exited';
+    screen.textContent = 'Mirvane wurde beendet.';
+    screen.style.cssText =
+      'display:flex;align-items:center;justify-content:center;min-height:100vh;margin:0;' +
+      'font:18px/1.4 system-ui,sans-serif;color:#434142;background:#fff;text-align:center;padding:24px;box-sizing:border-box';
+    document.body.replaceChildren(screen);
+    document.title = 'Mirvane';
+    // only a window the app opened itself may close; otherwise the screen above stays
+    window.close();
+  }
+}

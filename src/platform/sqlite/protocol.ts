@@ -1,0 +1,18 @@
+import type { EngineRequest } from './engine-core';
+
+/** What the page asks of the database worker; answered strictly in the order sent. */
+export type WorkerRequest =
+  | { id: number; type: 'start' }
+  | { id: number; type: 'open'; name: string }
+  | { id: number; type: 'run'; name: string; request: EngineRequest }
+  | { id: number; type: 'close' };
+
+export interface WorkerFailure {
+  name: string;
+  message: string;
+}
+
+export type WorkerAnswer = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: WorkerFailure };
+
+/** The failure name the worker answers when another tab holds the database storage. */
+export const ALREADY_OPEN = 'AppAlreadyOpenError';

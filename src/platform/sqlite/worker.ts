@@ -1,0 +1,136 @@
+/**
+ * The database worker: the official WebAssembly build of SQLite on its OPFS
+ * pool storage. Every message goes through one queue, so answers come back in
+ * the order the page sent them; committed statements are on disk when their
+ * answer leaves.
+ */
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import { libraryConfig, runRequest, type OoDb } from './engine-core';
+import { ALREADY_OPEN, type WorkerAnswer, type WorkerFailure, type WorkerRequest } from './protocol';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
+
+// the parts of the worker's global scope used here (the project's types are the page's)
+const scope = self as unknown as {
+  postMessage(message: WorkerAnswer): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<WorkerRequest>) => void): void;
+};
+
+/** Only this storage directory belongs to the pool; renaming it would orphan every database. */
+const POOL_DIRECTORY = '.mirvane-sqlite';
+/** The page holds the tab lock; a worker that just ended may still hold the handles a moment. */
+const POOL_RETRIES = 8;
+
+class AlreadyOpen extends Error {
+  override name = ALREADY_OPEN;
+}
+
+let pool: Pool | undefined;
+const databases = new Map<string, OoDb & { close(): void }>();
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+async function loadSqlite(): Promise<Sqlite3> {
+  // The other OPFS back-ends need cross-origin isolation and would only warn here.
+  (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = libraryConfig({
+    disable: { vfs: { opfs: true, 'opfs-wl': true } },
+  });
+  const initWith = sqlite3InitModule as unknown as (options: {
+    locateFile: (file: string) => string;
+  }) => Promise<Sqlite3>;
+  return initWith({ locateFile: (file) => (file.endsWith('.wasm') ? wasmUrl : file) });
+}
+
+function isHeldElsewhere(error: unknown): boolean {
+  const e = error as { name?: string; message?: string } | null;
+  return e?.name === 'NoModificationAllowedError' || /access handle|locked/i.test(e?.message ?? '');
+}
+
+async function installPool(sqlite3: Sqlite3): Promise<Pool> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({
+        directory: POOL_DIRECTORY,
+        // a failed start must never wipe the stored databases
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0]);
+    } catch (error) {
+      if (!isHeldElsewhere(error)) throw error;
+      // the handles of a worker that just ended are released a moment later
+      if (attempt >= POOL_RETRIES) throw new AlreadyOpen('the database storage is in use by another tab');
+      await sleep(50 * attempt);
+    }
+  }
+}
+
+async function start(): Promise<void> {
+  pool ??= await installPool(await loadSqlite());
+}
+
+async function open(name: string): Promise<void> {
+  if (!pool) throw new Error('the database worker is not started');
+  if (databases.has(name)) return;
+  if (name === '' || name.includes('\0')) throw new Error(`Not a database name: "${name}"`);
+  // each database needs a slot for its file and one for its journal
+  await pool.reserveMinimumCapacity(pool.getFileCount() + 3);
+  const db = new pool.OpfsSAHPoolDb('/' + name) as unknown as OoDb & { close(): void };
+  databases.set(name, db);
+}
+
+function close(): void {
+  for (const db of databases.values()) {
+    try {
+      db.close();
+    } catch {
+      // closing at the end is best effort
+    }
+  }
+  databases.clear();
+  try {
+    pool?.pauseVfs();
+  } catch {
+    // the tab is ending anyway; the page lets go of its lock after this
+  }
+  pool = undefined;
+}
+
+async function handle(message: WorkerRequest): Promise<unknown> {
+  switch (message.type) {
+    case 'start':
+      return start();
+    case 'open':
+      return open(message.name);
+    case 'run': {
+      const db = databases.get(message.name);
+      if (!db) throw new Error(`Database not open: ${message.name}`);
+      return runRequest(db, message.request);
+    }
+    case 'close':
+      return close();
+  }
+}
+
+function failure(error: unknown): WorkerFailure {
+  if (error instanceof Error) return { name: error.name, message: error.message };
+  return { name: 'Error', message: String(error) };
+}
+
+let queue: Promise<void> = Promise.resolve();
+
+scope.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
+  const message = event.data;
+  queue = queue.then(async () => {
+    let answer: WorkerAnswer;
+    try {
+      answer = { id: message.id, ok: true, value: await handle(message) };
+    } catch (error) {
+      answer = { id: message.id, ok: false, error: failure(error) };
+    }
+    scope.postMessage(answer);
+  });
+});

@@ -1,0 +1,290 @@
+/**
+ * The fill tab: the shipped checklists by category, the own checklists and the
+ * saved fillings; starting and resuming a filling; renaming and deleting
+ * saved fillings. The lists live for the whole run and are read again only
+ * after the application events ask for it.
+ */
+import { reactive } from 'vue';
+import { _L } from '../../../i18n/lookup';
+import { databaseName } from '../../../shared/db/database';
+import type { OwnChecklistRecord } from '../../../shared/db/records';
+import { getDateString } from '../../../shared/saved-checklists/save-filling';
+import {
+  savedChecklistItems,
+  type SavedFillingItem,
+  type SavedFillingList,
+} from '../../../shared/saved-checklists/saved-cl-model';
+import { alert, banner, confirm, prompt } from '../../../ui/dialogs';
+import { on } from '../../../ui/events';
+import { navigate, type NavigationContext } from '../../../ui/frame';
+import { editCLViewModel, type SectionList } from '../../edit-checklist/editCL-view-model';
+import type {
+  FillChecklist,
+  FillSection,
+  FillSectionContext,
+  SavedFillingRecord,
+} from '../../fill-section/filling-records';
+import {
+  checklistsDefaultViewModel,
+  type CategoryRecord,
+  type ChecklistsDefaultStore,
+  type ShippedChecklistRecord,
+} from '../checklists/checklists-default-view-model';
+import { checklistsOwnViewModel, type OwnChecklistList } from '../checklists/checklists-own-view-model';
+import { getSendingSections, setUserImagesForComponents } from './start-filling';
+
+export const FILL_SECTION_PAGE = 'views/fill-section/fill-section';
+
+type BannerKind = 'info' | 'warning' | 'error';
+
+/** What the tab needs of the frame and the dialogs; tests hand in fakes. */
+export interface FillTabDeps {
+  navigate(modulePath: string, context?: NavigationContext): Promise<void>;
+  alert(title: string, message: string): Promise<void>;
+  confirm(title: string, message: string, okText: string, cancelText: string): Promise<boolean>;
+  prompt(
+    title: string,
+    message: string,
+    defaultText: string,
+    okText: string,
+    cancelText: string,
+  ): Promise<{ result: boolean; text: string }>;
+  banner(kind: BannerKind, title: string, message: string, ms?: number): void | Promise<void>;
+  now(): Date;
+}
+
+const defaultDeps: FillTabDeps = {
+  navigate,
+  alert,
+  confirm,
+  prompt: (title, message, defaultText, okText, cancelText) => prompt(title, message, defaultText, okText, cancelText),
+  banner: (kind, title, message, ms) => banner(kind, title, message, ms),
+  now: () => new Date(),
+};
+
+let deps: FillTabDeps = defaultDeps;
+
+export interface FillTabData {
+  defaultChecklistItems: ChecklistsDefaultStore;
+  ownChecklistItems: OwnChecklistList;
+  savedChecklistItems: SavedFillingList;
+  isLoading: boolean;
+}
+
+interface FillTabState {
+  data: FillTabData;
+  sections: SectionList;
+  loaded: boolean;
+  listening: boolean;
+  /** a filling is being started: a second tap does nothing */
+  starting: boolean;
+  dbName: string;
+}
+
+let state: FillTabState | undefined;
+
+// Made at the first build: the shipped store reads the device language when it is made.
+function tab(): FillTabState {
+  if (!state) {
+    state = {
+      data: reactive({
+        defaultChecklistItems: checklistsDefaultViewModel([]),
+        ownChecklistItems: checklistsOwnViewModel([]),
+        savedChecklistItems: savedChecklistItems([]),
+        isLoading: false,
+      }) as FillTabData,
+      sections: editCLViewModel([]),
+      loaded: false,
+      listening: false,
+      starting: false,
+      dbName: '',
+    };
+  }
+  return state;
+}
+
+/** The page data both the markup and the handlers work on. */
+export function fillTabData(): FillTabData {
+  return tab().data;
+}
+
+async function loadLists(s: FillTabState): Promise<void> {
+  const { data, dbName } = s;
+  data.defaultChecklistItems.empty();
+  try {
+    await data.defaultChecklistItems.load();
+  } catch (error) {
+    // without the shipped list the other two are not read either
+    console.log('Checklist View Error: ' + String(error));
+    return;
+  }
+  await data.savedChecklistItems.empty();
+  const saved = data.savedChecklistItems.loadAllSavedCLs(dbName);
+  await data.ownChecklistItems.empty();
+  const own = data.ownChecklistItems.load(dbName);
+  // each store logs its own failure
+  await Promise.allSettled([saved, own]);
+}
+
+/** The tab's loaded event, at every build: reads the lists when they are not loaded yet. */
+export function loaded(): Promise<void> {
+  try {
+    const s = tab();
+    s.dbName = databaseName();
+    s.data.isLoading = false;
+    if (!s.listening) {
+      s.listening = true;
+      on('unloadCList', () => (tab().loaded = false));
+      on('unloadMain', () => (tab().loaded = false));
+    }
+    if (s.loaded) return Promise.resolve();
+    s.loaded = true;
+    return loadLists(s);
+  } catch (error) {
+    console.log('Checklist View Error: ' + String(error));
+    return Promise.resolve();
+  }
+}
+
+export function unloaded(): void {
+  console.log('Checklist View unloaded');
+}
+
+// ---- information dialogs ----
+
+function info(title: string, message: string): Promise<void> {
+  return deps.alert(title, message).catch((error) => console.log('Checklist View Info Error: ' + String(error)));
+}
+
+export const openInfoTalvikCL = (category: CategoryRecord) => info(category.catName, category.info);
+export const openInfoSelectedTalvikCL = (checklist: ShippedChecklistRecord) => info(checklist.nameCL, checklist.info);
+export const openInfoOwnCL = () => info(_L('Eigene'), _L('Eigeneinfotext'));
+export const openInfoSavedCL = () => info(_L('Gespeicherte'), _L('Gespeicherteinfo'));
+
+// ---- starting a filling ----
+
+function fillContext(checkList: FillChecklist, sections: FillSection[], isDefault: boolean): FillSectionContext {
+  return { checkList, sections, sectionIndex: 0, isDefault, isSavedCL: false, savedCL: null, savedImages: null };
+}
+
+/** Runs one start at a time, with the busy indicator on until it ends, however it ends. */
+// The string tables hold no text of a failed start: the banner says the checklist could not be read.
+async function starting(place: string, run: (s: FillTabState) => Promise<void>): Promise<void> {
+  const s = tab();
+  if (s.starting) return;
+  s.starting = true;
+  s.data.isLoading = true;
+  try {
+    await run(s);
+  } catch (error) {
+    console.log(place + String(error));
+    void deps.banner('error', _L('error1'), _L('ImportFehlernotice1'));
+  } finally {
+    s.starting = false;
+    s.data.isLoading = false;
+  }
+}
+
+export function useDefaultChecklist(checklist: ShippedChecklistRecord): Promise<void> {
+  return starting('Error At Open Default CL -> ', async (s) => {
+    s.data.defaultChecklistItems.loadSections(checklist);
+    if (!checklist.sections) throw new Error(`the sections of ${checklist.path} could not be read`);
+    const sections = getSendingSections(checklist.sections, true);
+    await deps.navigate(FILL_SECTION_PAGE, { ...fillContext(checklist as unknown as FillChecklist, sections, true) });
+  });
+}
+
+export function useOwnChecklist(checklist: OwnChecklistRecord): Promise<void> {
+  return starting('Error At Open Own CL -> ', async (s) => {
+    s.sections.empty();
+    await s.sections.load(s.dbName, checklist.id);
+    if (s.sections.length === 0) {
+      void deps.banner('warning', _L('warning'), _L('checklistemptyviewmodel'));
+      return;
+    }
+    const sections = getSendingSections([...s.sections], false);
+    await deps.navigate(FILL_SECTION_PAGE, { ...fillContext(checklist as unknown as FillChecklist, sections, false) });
+  });
+}
+
+export function useSavedChecklist(item: SavedFillingItem): Promise<void> {
+  return starting('Error At Open Saved CL -> ', async (s) => {
+    const list = s.data.savedChecklistItems;
+    const record = (await list.loadSavedChecklist(s.dbName, item.id)) as SavedFillingRecord;
+    const rows = await list.loadUserImagesForSavedCL(s.dbName, record.id);
+    const savedImages = setUserImagesForComponents(record, rows);
+    const content = record.checklistContent;
+    const context: FillSectionContext = {
+      checkList: content.checkList as FillChecklist,
+      sections: content.sections as FillSection[],
+      sectionIndex: record.sectionIndex,
+      isDefault: record.isDefaultCL === 1,
+      isSavedCL: true,
+      savedCL: record,
+      savedImages,
+    };
+    await deps.navigate(FILL_SECTION_PAGE, { ...context });
+  });
+}
+
+// ---- renaming and deleting saved fillings ----
+
+export async function editNameSavedCL(item: SavedFillingItem): Promise<void> {
+  const s = tab();
+  try {
+    const answer = await deps.prompt(_L('editsavedchecklist'), '', item.name, _L('save'), _L('cancel'));
+    // taken as typed: blanks are a name
+    if (!answer.result || answer.text === '') return;
+    const changed = getDateString(deps.now());
+    s.data.isLoading = true;
+    await s.data.savedChecklistItems.updateSavedCLName(s.dbName, item.id, answer.text, changed);
+    item.name = answer.text;
+  } catch (error) {
+    console.log('Save Checklist at saveCL Dialog Error: ' + String(error));
+    void deps.banner('error', _L('error1'), _L('editsavedchecklist'));
+  } finally {
+    s.data.isLoading = false;
+  }
+}
+
+function resortSavedCLs(list: SavedFillingItem[]): void {
+  list.forEach((item, index) => (item.sortIndex = index));
+}
+
+export async function removeNameSavedCL(item: SavedFillingItem): Promise<void> {
+  const s = tab();
+  try {
+    const yes = await deps.confirm(
+      _L('deletesavedchecklist'),
+      _L('savedchecklistdeletemessage') + item.name + _L('loschenmochten'),
+      _L('jasicherbutton'),
+      _L('cancelbutton'),
+    );
+    if (!yes) return;
+    s.data.isLoading = true;
+    const list = s.data.savedChecklistItems;
+    await list.deleteSavedCL(s.dbName, item.id);
+    // the row is gone: the list follows even if its images cannot be deleted
+    const index = list.findIndex((i) => i.id === item.id);
+    if (index >= 0) list.splice(index, 1);
+    resortSavedCLs(list);
+    await list.deleteUserImagesForSavedCL(s.dbName, item.id);
+    s.data.isLoading = false;
+    void deps.banner('info', _L('hint'), _L('savedchecklistdeleted'));
+  } catch (error) {
+    console.log('Checklist Editor at deleteChecklist Dialog Error: ' + String(error));
+    void deps.banner('error', _L('error1'), _L('deletesavedchecklist'));
+  } finally {
+    s.data.isLoading = false;
+  }
+}
+
+/** For tests: fakes for the frame and the dialogs, and a fresh run. */
+export function setFillTabDeps(fakes: Partial<FillTabDeps>): void {
+  deps = { ...defaultDeps, ...fakes };
+}
+
+export function resetFillTabRun(): void {
+  state = undefined;
+  deps = defaultDeps;
+}
