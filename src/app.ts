@@ -11,6 +11,9 @@ import { _L, setLanguage } from './i18n/lookup';
 import { setPlatform, type Platform } from './platform';
 import { AppAlreadyOpenError, createWebPlatform } from './platform/web';
 import { navigate } from './ui/frame';
+import { registerLoadedModule } from './ui/modules';
+// the first page comes with the app's own bundle, so the start waits for no further load
+import MainPage from './views/main-page/main-page.vue';
 
 declare global {
   // the text lookup, reachable from code everywhere
@@ -47,6 +50,7 @@ export async function start(p: Platform): Promise<void> {
   document.documentElement.classList.add(p.device.os === 'ios' ? 'os-ios' : 'os-android');
   document.documentElement.lang = ['de', 'en', 'es'].includes(p.device.language) ? p.device.language : 'de';
   app.mount('#app');
+  registerLoadedModule('views/main-page/main-page', MainPage);
   await navigate('views/main-page/main-page');
 }
 

@@ -13,6 +13,11 @@ for (const [file, loader] of Object.entries(found)) {
   registry.set(file.replace(/^\.\.\//, '').replace(/\.vue$/, ''), loader as Loader);
 }
 
+/** Makes a module that start-up already holds available without another load. */
+export function registerLoadedModule(modulePath: string, component: Component): void {
+  registry.set(modulePath, async () => ({ default: component }));
+}
+
 export function hasModule(modulePath: string): boolean {
   return registry.has(modulePath);
 }

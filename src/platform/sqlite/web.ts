@@ -25,18 +25,38 @@ const TAB_LOCK = 'mirvane-database';
 const LOCK_WAIT_MS = 2000;
 
 /** Takes the tab lock; answers how to let it go, or undefined when another tab keeps it. */
-function claimTab(waitMs: number): Promise<(() => void) | undefined> {
-  if (typeof navigator === 'undefined' || !navigator.locks) return Promise.resolve(() => undefined);
+declare global {
+  interface Window {
+    /** the tab lock as the page's first script took it: its release, or undefined when another tab holds it */
+    mirvaneEarlyTabClaim?: Promise<(() => void) | undefined>;
+  }
+}
+
+async function claimTab(waitMs: number): Promise<(() => void) | undefined> {
+  if (typeof navigator === 'undefined' || !navigator.locks) return () => undefined;
+  const early = typeof window !== 'undefined' ? window.mirvaneEarlyTabClaim : undefined;
+  if (early) {
+    // taken once only: a later claim (after a release) asks the lock manager itself
+    window.mirvaneEarlyTabClaim = undefined;
+    const release = await early;
+    if (release) return release;
+  }
+  const locks = navigator.locks;
   return new Promise((resolve, reject) => {
-    navigator.locks
-      .request(TAB_LOCK, { mode: 'exclusive', signal: AbortSignal.timeout(waitMs) }, () => {
-        return new Promise<void>((release) => resolve(release));
+    const fail = (error: unknown) => {
+      const name = (error as { name?: string } | null)?.name;
+      if (name === 'TimeoutError' || name === 'AbortError') resolve(undefined);
+      else reject(error instanceof Error ? error : new Error(String(error)));
+    };
+    const hold = () => new Promise<void>((release) => resolve(release));
+    // the usual case answers at once; only a tab that is still letting go (a reload) is waited for
+    locks
+      .request(TAB_LOCK, { mode: 'exclusive', ifAvailable: true }, (lock) => {
+        if (lock) return hold();
+        locks.request(TAB_LOCK, { mode: 'exclusive', signal: AbortSignal.timeout(waitMs) }, hold).catch(fail);
+        return undefined;
       })
-      .catch((error: unknown) => {
-        const name = (error as { name?: string } | null)?.name;
-        if (name === 'TimeoutError' || name === 'AbortError') resolve(undefined);
-        else reject(error instanceof Error ? error : new Error(String(error)));
-      });
+      .catch(fail);
   });
 }
 
