@@ -13,7 +13,7 @@ import { AppAlreadyOpenError, createWebPlatform } from './platform/web';
 import { navigate } from './ui/frame';
 import { registerLoadedModule } from './ui/modules';
 // the first page comes with the app's own bundle, so the start waits for no further load
-import ChecklistView from './views/main-page/checklist-view/checklist-view.vue';
+
 import MainPage from './views/main-page/main-page.vue';
 
 declare global {
@@ -51,7 +51,7 @@ export async function start(p: Platform): Promise<void> {
   document.documentElement.classList.add(p.device.os === 'ios' ? 'os-ios' : 'os-android');
   document.documentElement.lang = ['de', 'en', 'es'].includes(p.device.language) ? p.device.language : 'de';
   registerLoadedModule('views/main-page/main-page', MainPage);
-  registerLoadedModule('views/main-page/checklist-view/checklist-view', ChecklistView);
+
   app.mount('#app');
   await navigate('views/main-page/main-page');
 }

@@ -13,13 +13,17 @@ export const DEFAULT_DB_NAME = 'mirvane.db';
 /**
  * The platform in the browser. The tab's hold on the database comes first, so
  * a second tab of the app is turned away (AppAlreadyOpenError) before any of
- * its UI starts; the engine then starts beside the UI, and the first
- * statements wait in its queue until it is ready.
+ * its UI starts; the engine then starts after the first frame, and any
+ * earlier statement starts it at once.
  */
 export async function createWebPlatform(): Promise<Platform> {
   const sqlite = new WebSqlite();
   await sqlite.claim();
-  sqlite.open(DEFAULT_DB_NAME).catch((error: unknown) => console.error('Database start Error: ' + String(error)));
+  // the engine starts right after the first frame, so its loading does not hold up the page
+  const startEngine = () =>
+    sqlite.open(DEFAULT_DB_NAME).catch((error: unknown) => console.error('Database start Error: ' + String(error)));
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(startEngine, 0));
+  else void startEngine();
   return {
     sqlite,
     settings: createWebSettings(),
