@@ -18,23 +18,13 @@
  * of the largest checklist to the empty one. Not part of npm test.
  */
 import { readFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ensure, findChromium, projectRoot } from '../../scripts/ensure.mjs';
+import { PHONE, launchProfile, median, pageUrl, prepare, projectRoot, startDevServer, tearDown } from '../support.mjs';
 
 const runs = Math.max(1, Number(process.argv[2]) || 5);
 const EMPTY_NAME = 'Ein leerer Abschnitt';
 
-ensure({ browser: false });
-const { createServer } = await import('vite');
-const { chromium } = await import('playwright-core');
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
+const { vite, chromium, chromiumPath } = await prepare();
 
 /** The shipped checklist with the most components: its category folder and fixed number. */
 function largestShipped() {
@@ -50,12 +40,6 @@ function largestShipped() {
   return best;
 }
 
-const chromiumLookup = findChromium();
-if (chromiumLookup.problem) {
-  console.error(`${chromiumLookup.problem}; the benchmark needs Chromium (see npm test).`);
-  process.exit(1);
-}
-
 const largest = largestShipped();
 const folders = [
   ...new Set(
@@ -66,31 +50,11 @@ const folders = [
 ];
 const categoryId = `d-${folders.indexOf(largest.file.split('/')[0]) + 1}`;
 
-const server = await createServer({
-  root: projectRoot,
-  configFile: join(projectRoot, 'vite.config.ts'),
-  logLevel: 'warn',
-  clearScreen: false,
-  appType: 'mpa',
-  server: { host: '127.0.0.1', port: 0, hmr: false, watch: null },
-  optimizeDeps: { entries: ['e2e/pages/filling.html'] },
-});
-await server.listen();
+const server = await startDevServer(vite, 'e2e/pages/filling.html');
 // a persistent profile: OPFS in a throwaway context is several times slower
-const profile = await mkdtemp(join(tmpdir(), 'mirvane-bench-fill-'));
-const context = await chromium.launchPersistentContext(profile, {
-  executablePath: chromiumLookup.path,
-  headless: true,
-  viewport: { width: 390, height: 844 },
+const { context, profile } = await launchProfile(chromium, chromiumPath, 'mirvane-bench-fill-', {
+  viewport: PHONE,
   locale: 'de-DE',
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
 });
 
 /** Milliseconds from the tap to the frame in which the next section (or the report page) is shown. */
@@ -147,7 +111,7 @@ async function fillThrough(page, open) {
 try {
   const page = context.pages()[0] ?? (await context.newPage());
   page.setDefaultTimeout(60_000);
-  await page.goto(new URL('e2e/pages/filling.html', server.resolvedUrls?.local[0]).toString());
+  await page.goto(pageUrl(server, 'e2e/pages/filling.html'));
   await fillTab(page);
   await page.evaluate(
     (name) => window.fillingHarness.addOwnChecklist({ name, sections: [{ name: 'Leer', components: [] }] }),
@@ -194,7 +158,5 @@ try {
   line('next to the following section *', median(results.largest.next), median(results.empty.open));
   console.log('  * empty: its opening');
 } finally {
-  await context.close();
-  await server.close();
-  await rm(profile, { recursive: true, force: true });
+  await tearDown({ context, server, profile });
 }

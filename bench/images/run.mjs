@@ -14,59 +14,19 @@
  * toDataURL. Prints the medians per photo, the decode share, and the ratio of
  * the normalisation to the bare draw-and-encode. Not part of npm test.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { ensure, findChromium, projectRoot } from '../../scripts/ensure.mjs';
+import { PHONE, launchProfile, median, pageUrl, prepare, startDevServer, tearDown } from '../support.mjs';
 
 const photos = Math.max(1, Number(process.argv[2]) || 20);
 const WIDTH = 4000;
 const HEIGHT = 3000;
 
-ensure({ browser: false });
-const { createServer } = await import('vite');
-const { chromium } = await import('playwright-core');
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-const chromiumLookup = findChromium();
-if (chromiumLookup.problem) {
-  console.error(`${chromiumLookup.problem}; the benchmark needs Chromium (see npm test).`);
-  process.exit(1);
-}
-
-const server = await createServer({
-  root: projectRoot,
-  configFile: join(projectRoot, 'vite.config.ts'),
-  logLevel: 'warn',
-  clearScreen: false,
-  appType: 'mpa',
-  server: { host: '127.0.0.1', port: 0, hmr: false, watch: null },
-  optimizeDeps: { entries: ['bench/images/page.html'] },
-});
-await server.listen();
-const profile = await mkdtemp(join(tmpdir(), 'mirvane-bench-images-'));
-const context = await chromium.launchPersistentContext(profile, {
-  executablePath: chromiumLookup.path,
-  headless: true,
-  viewport: { width: 390, height: 844 },
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const { vite, chromium, chromiumPath } = await prepare();
+const server = await startDevServer(vite, 'bench/images/page.html');
+const { context, profile } = await launchProfile(chromium, chromiumPath, 'mirvane-bench-images-', { viewport: PHONE });
 try {
   const page = context.pages()[0] ?? (await context.newPage());
   page.setDefaultTimeout(600_000);
-  const url = new URL('bench/images/page.html', server.resolvedUrls?.local[0]).toString();
+  const url = pageUrl(server, 'bench/images/page.html');
   await page.goto(url);
   await page.waitForFunction(() => window.runImageBench !== undefined);
   const result = await page.evaluate(([n, w, h]) => window.runImageBench(n, w, h), [photos, WIDTH, HEIGHT]);
@@ -82,7 +42,5 @@ try {
   console.log(`  bare draw-and-encode ${bare.toFixed(0)} ms per photo`);
   console.log(`  ratio                ${(normalise / bare).toFixed(2)}`);
 } finally {
-  await context.close();
-  await server.close();
-  await rm(profile, { recursive: true, force: true });
+  await tearDown({ context, server, profile });
 }

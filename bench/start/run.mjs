@@ -14,18 +14,15 @@
  * line shows the blank page after the browser platform has started
  * (`?platform`), which tells the platform's share from the pages'.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ensure, findChromium, projectRoot } from '../../scripts/ensure.mjs';
+import { PHONE, launchProfile, median, prepare, projectRoot, tearDown } from '../support.mjs';
 
 const TARGET = 1.5;
 const SELECTOR = '[data-testid="main-tabbar"]';
 const runs = Math.max(1, Number(process.argv[2]) || 5);
 
-ensure({ browser: false });
-const { build, preview } = await import('vite');
-const { chromium } = await import('playwright-core');
+const { vite, chromium, chromiumPath } = await prepare();
+const { build, preview } = vite;
 
 const configFile = join(projectRoot, 'vite.config.ts');
 const out = join(projectRoot, '.bench', 'start');
@@ -45,20 +42,9 @@ async function buildAndServe(root, outDir) {
 }
 
 async function coldStart(executablePath, url) {
-  const profile = await mkdtemp(join(tmpdir(), 'mirvane-bench-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    headless: true,
-    viewport: { width: 390, height: 844 },
+  const { context, profile } = await launchProfile(chromium, executablePath, 'mirvane-bench-', {
+    viewport: PHONE,
     locale: 'de-DE',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
@@ -74,21 +60,8 @@ async function coldStart(executablePath, url) {
     );
     return Number(await handle.jsonValue());
   } finally {
-    await context.close();
-    await rm(profile, { recursive: true, force: true });
+    await tearDown({ context, profile });
   }
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-const chromiumLookup = findChromium();
-if (chromiumLookup.problem) {
-  console.error(`${chromiumLookup.problem}; the benchmark needs Chromium (see npm test).`);
-  process.exit(1);
 }
 
 const app = await buildAndServe(projectRoot, join(out, 'app'));
@@ -97,9 +70,9 @@ try {
   const times = { app: [], blank: [], platform: [] };
   // interleaved, so that all see the machine in the same state
   for (let i = 0; i < runs; i++) {
-    times.blank.push(await coldStart(chromiumLookup.path, blank.url));
-    times.app.push(await coldStart(chromiumLookup.path, app.url));
-    times.platform.push(await coldStart(chromiumLookup.path, `${blank.url}?platform`));
+    times.blank.push(await coldStart(chromiumPath, blank.url));
+    times.app.push(await coldStart(chromiumPath, app.url));
+    times.platform.push(await coldStart(chromiumPath, `${blank.url}?platform`));
   }
   const appMedian = median(times.app);
   const blankMedian = median(times.blank);

@@ -1,0 +1,87 @@
+/**
+ * What the Chromium benchmarks share: the median, loading Vite and
+ * Playwright once the packages are in place, the app's dev server and a
+ * headless Chromium in a throwaway profile.
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ensure, findChromium, projectRoot } from '../scripts/ensure.mjs';
+
+export { projectRoot };
+
+/** The phone size every benchmark page is shown at. */
+export const PHONE = { width: 390, height: 844 };
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/**
+ * Installs missing packages, then loads Vite and Playwright (they may only just
+ * have arrived) and finds Chromium; without Chromium it says so and exits.
+ */
+export async function prepare() {
+  ensure({ browser: false });
+  const vite = await import('vite');
+  const { chromium } = await import('playwright-core');
+  const lookup = findChromium();
+  if (lookup.problem) {
+    console.error(`${lookup.problem}; the benchmark needs Chromium (see npm test).`);
+    process.exit(1);
+  }
+  return { vite, chromium, chromiumPath: lookup.path };
+}
+
+/** The app's Vite dev server on 127.0.0.1 without reloading, warmed for `entry` (a page path from the root). */
+export async function startDevServer(vite, entry) {
+  const server = await vite.createServer({
+    root: projectRoot,
+    configFile: join(projectRoot, 'vite.config.ts'),
+    logLevel: 'warn',
+    clearScreen: false,
+    appType: 'mpa',
+    server: { host: '127.0.0.1', port: 0, hmr: false, watch: null },
+    optimizeDeps: { entries: [entry] },
+  });
+  await server.listen();
+  return server;
+}
+
+/** The address of `path` on a started dev server. */
+export function pageUrl(server, path) {
+  return new URL(path, server.resolvedUrls?.local[0]).toString();
+}
+
+/**
+ * Headless Chromium in a new temporary profile (`prefix` names its folder);
+ * `options` adds viewport, locale and the like. Answers `{ context, profile }`.
+ */
+export async function launchProfile(chromium, executablePath, prefix, options = {}) {
+  const profile = await mkdtemp(join(tmpdir(), prefix));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    ...options,
+    args: CHROMIUM_ARGS,
+  });
+  return { context, profile };
+}
+
+/** Closes the browser, then the server (if any), then removes the profile. */
+export async function tearDown({ context, server, profile }) {
+  await context.close();
+  await server?.close();
+  await rm(profile, { recursive: true, force: true });
+}
