@@ -4,7 +4,6 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
-import 'font-awesome/css/font-awesome.css';
 import './app.css';
 import AppRoot from './app-root.vue';
 import { _L, setLanguage } from './i18n/lookup';
