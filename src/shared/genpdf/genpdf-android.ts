@@ -4,20 +4,16 @@
  * number of pixels drawn at 3/11 pt each.
  */
 import { _L } from '../../i18n/lookup';
-import type { FileStore } from '../../platform/files/files';
-import type { ReportEnvironment } from './report-env';
 import { roundHalfUp } from './report-images';
 import {
   ReportRun,
   answerX,
   resampleSize,
-  writeReport,
+  reportGenerator,
   type Box,
   type EstimateSizes,
-  type ReportChecklist,
-  type ReportInput,
+  type GeneratePdf,
   type ReportLabels,
-  type ReportSection,
   type RowItem,
   type TextOptions,
 } from './report-writer';
@@ -94,16 +90,10 @@ class AndroidRun extends ReportRun {
 
   protected async writeLogo(): Promise<void> {
     if (this.input.isDefault) {
-      const logo = await this.embedOnce('maker', async () => {
-        const { bytes, size } = await this.picture(androidMakerLogo);
-        return this.surface.embedImage(bytes, 'png', size.width, size.height);
-      });
+      const logo = await this.makerLogoImage(androidMakerLogo);
       this.surface.drawImage(logo, 57, 31, logo.pixelWidth * makerLogoScale, logo.pixelHeight * makerLogoScale);
     } else if (this.userLogo !== '') {
-      const logo = await this.embedOnce('user', async () => {
-        const { bytes, size } = this.pngFromBase64(this.userLogo);
-        return this.surface.embedImage(bytes, 'png', size.width, size.height);
-      });
+      const logo = await this.userLogoImage();
       const w = logo.pixelWidth / 2;
       const h = logo.pixelHeight / 2;
       this.surface.drawImage(logo, 20 + (120 - w) / 2, 31 + (48 - h) / 2, w, h);
@@ -160,16 +150,4 @@ class AndroidRun extends ReportRun {
  * Writes the report of a checklist and its answers to `targetPath` and
  * answers that path; fails without a value when anything goes wrong.
  */
-export function generatePDF(
-  checkList: ReportChecklist | null | undefined,
-  sections: readonly ReportSection[] | null | undefined,
-  files: FileStore,
-  targetPath: string,
-  isDefault: boolean,
-  userName: string,
-  userLogo: string,
-  env?: ReportEnvironment,
-): Promise<string> {
-  const input: ReportInput = { checkList, sections, files, targetPath, isDefault, userName, userLogo };
-  return writeReport((...args) => new AndroidRun(...args), input, env);
-}
+export const generatePDF: GeneratePdf = reportGenerator((...args) => new AndroidRun(...args));

@@ -3,18 +3,14 @@
  * the top of their boxes, 1-pt lines, fixed German labels, and images
  * fitted into their boxes at one point per pixel.
  */
-import type { FileStore } from '../../platform/files/files';
-import type { ReportEnvironment } from './report-env';
 import {
   ReportRun,
   resampleSize,
-  writeReport,
+  reportGenerator,
   type Box,
   type EstimateSizes,
-  type ReportChecklist,
-  type ReportInput,
+  type GeneratePdf,
   type ReportLabels,
-  type ReportSection,
   type RowItem,
   type TextOptions,
 } from './report-writer';
@@ -99,16 +95,10 @@ class IosRun extends ReportRun {
 
   protected async writeLogo(): Promise<void> {
     if (this.input.isDefault) {
-      const logo = await this.embedOnce('maker', async () => {
-        const { bytes, size } = await this.picture(iosMakerLogo);
-        return this.surface.embedImage(bytes, 'png', size.width, size.height);
-      });
+      const logo = await this.makerLogoImage(iosMakerLogo);
       this.surface.drawImage(logo, 57, 31, 48, 48);
     } else if (this.userLogo !== '') {
-      const logo = await this.embedOnce('user', async () => {
-        const { bytes, size } = this.pngFromBase64(this.userLogo);
-        return this.surface.embedImage(bytes, 'png', size.width, size.height);
-      });
+      const logo = await this.userLogoImage();
       const size = { width: logo.pixelWidth, height: logo.pixelHeight };
       const rate = findImageScaleRate(size, 48, 80);
       const w = size.width / rate;
@@ -169,16 +159,4 @@ class IosRun extends ReportRun {
  * Writes the report of a checklist and its answers to `targetPath` and
  * answers that path; fails without a value when anything goes wrong.
  */
-export function generatePDF(
-  checkList: ReportChecklist | null | undefined,
-  sections: readonly ReportSection[] | null | undefined,
-  files: FileStore,
-  targetPath: string,
-  isDefault: boolean,
-  userName: string,
-  userLogo: string,
-  env?: ReportEnvironment,
-): Promise<string> {
-  const input: ReportInput = { checkList, sections, files, targetPath, isDefault, userName, userLogo };
-  return writeReport((...args) => new IosRun(...args), input, env);
-}
+export const generatePDF: GeneratePdf = reportGenerator((...args) => new IosRun(...args));

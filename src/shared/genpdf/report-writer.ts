@@ -310,6 +310,22 @@ export abstract class ReportRun {
     return image;
   }
 
+  /** The maker's logo from the app's pictures, as PNG. */
+  protected makerLogoImage(path: string): Promise<SurfaceImage> {
+    return this.embedOnce('maker', async () => {
+      const { bytes, size } = await this.picture(path);
+      return this.surface.embedImage(bytes, 'png', size.width, size.height);
+    });
+  }
+
+  /** The user's own logo from its Base64 text, as PNG. */
+  protected userLogoImage(): Promise<SurfaceImage> {
+    return this.embedOnce('user', async () => {
+      const { bytes, size } = this.pngFromBase64(this.userLogo);
+      return this.surface.embedImage(bytes, 'png', size.width, size.height);
+    });
+  }
+
   protected pngFromBase64(text: string): { bytes: Uint8Array; size: PixelSize } {
     const bytes = decodeBase64(imageBase64(text));
     return { bytes, size: pngSize(bytes) };
@@ -679,6 +695,27 @@ export type RunMaker = (
   date: string,
   time: string,
 ) => ReportRun;
+
+/**
+ * Writes the report of a checklist and its answers to `targetPath` and
+ * answers that path; fails without a value when anything goes wrong.
+ */
+export type GeneratePdf = (
+  checkList: ReportChecklist | null | undefined,
+  sections: readonly ReportSection[] | null | undefined,
+  files: FileStore,
+  targetPath: string,
+  isDefault: boolean,
+  userName: string,
+  userLogo: string,
+  env?: ReportEnvironment,
+) => Promise<string>;
+
+/** A platform's `generatePDF`, drawing with the runs `make` answers. */
+export function reportGenerator(make: RunMaker): GeneratePdf {
+  return (checkList, sections, files, targetPath, isDefault, userName, userLogo, env) =>
+    writeReport(make, { checkList, sections, files, targetPath, isDefault, userName, userLogo }, env);
+}
 
 let queue: Promise<unknown> = Promise.resolve();
 

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { CaptureAnswer, ComponentViewRecord } from '../../../views/fill-section/component-view-records';
 import { PHOTO_SLOTS, joinPhotos, photoSlots } from '../../options-codec/options-codec';
+import { createDialogClosing } from '../dialog-closing';
 import { capturePhotoImage, pickImageFromDevice, type ImageCaptureServices } from './image-capture';
 
 export const imgLimit = PHOTO_SLOTS;
@@ -24,10 +25,8 @@ export function createPhotoDialog(services: ImageCaptureServices) {
   const rowVisible = computed(() => state.imgList.map((_, i) => i === 0 || state.imgList[i - 1] !== ''));
   const photoVisible = computed(() => state.imgList.map((image) => image !== ''));
 
-  let closeCallback: PhotoDialogClose | undefined;
-  // each opening and each close starts a new generation; results of an older one are dropped
-  let generation = 0;
-  let open = false;
+  // results of an older opening are dropped by its generation
+  const closing = createDialogClosing('Photo Dialog');
 
   /** The slots from the record's answer alone: nothing of an earlier opening stays. */
   function setPhotos(answer: string): void {
@@ -35,9 +34,7 @@ export function createPhotoDialog(services: ImageCaptureServices) {
   }
 
   function onShownModally(context: PhotoDialogContext, close: PhotoDialogClose): void {
-    generation++;
-    open = true;
-    closeCallback = close;
+    closing.opened(close);
     state.title = typeof context?.componentName === 'string' ? context.componentName : '';
     setPhotos(typeof context?.userInput === 'string' ? context.userInput : '');
   }
@@ -51,9 +48,9 @@ export function createPhotoDialog(services: ImageCaptureServices) {
   }
 
   async function obtain(slot: number, place: string, take: typeof capturePhotoImage): Promise<void> {
-    if (!open || !isSlot(slot)) return;
-    const mine = generation;
-    const stillWanted = () => open && generation === mine;
+    if (!closing.open || !isSlot(slot)) return;
+    const mine = closing.generation;
+    const stillWanted = () => closing.open && closing.generation === mine;
     try {
       const dataUri = await take(services, { place, requestFailedKey: 'imagefetchinerror', stillWanted });
       if (dataUri !== null && stillWanted()) fillSlot(slot, dataUri);
@@ -72,31 +69,15 @@ export function createPhotoDialog(services: ImageCaptureServices) {
     state.imgList[imgLimit - 1] = '';
   }
 
-  function finish(answer: CaptureAnswer): void {
-    const close = closeCallback;
-    open = false;
-    generation++;
-    closeCallback = undefined;
-    try {
-      close?.(answer);
-    } catch (error) {
-      console.log(`Photo Dialog Close Error: ${String(error)}`);
-    }
-  }
-
   function save(): void {
-    if (open) finish({ value: joinPhotos(state.imgList), changed: true });
+    if (closing.open) closing.finish({ value: joinPhotos(state.imgList), changed: true });
   }
 
-  function cancel(): void {
-    if (open) finish({ value: '', changed: false });
-  }
+  const cancel = closing.cancel;
 
   /** However the dialog went, nothing of this opening may land anywhere afterwards. */
   function unloaded(): void {
-    open = false;
-    generation++;
-    closeCallback = undefined;
+    closing.unloaded();
     setPhotos('');
   }
 

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { CaptureAnswer, ComponentViewRecord } from '../../../views/fill-section/component-view-records';
 import { PNG_DATA_URI_PREFIX, imageBase64 } from '../../options-codec/options-codec';
+import { createDialogClosing } from '../dialog-closing';
 
 /** The drawing surface: sizes in device-independent pixels. */
 export const drawingPadLook = {
@@ -28,33 +29,20 @@ export type SignatureDialogClose = (answer: CaptureAnswer) => void;
 export function createSignatureDialog() {
   const state = reactive({ title: '' });
   let pad: DrawingPad | undefined;
-  let closeCallback: SignatureDialogClose | undefined;
-  let open = false;
+  const closing = createDialogClosing('Signature Dialog');
 
   function attachPad(drawingPad: DrawingPad | undefined): void {
     pad = drawingPad;
   }
 
   function onShownModally(context: SignatureDialogContext, close: SignatureDialogClose): void {
-    open = true;
-    closeCallback = close;
+    closing.opened(close);
     state.title = typeof context?.componentName === 'string' ? context.componentName : '';
-  }
-
-  function finish(answer: CaptureAnswer): void {
-    const close = closeCallback;
-    open = false;
-    closeCallback = undefined;
-    try {
-      close?.(answer);
-    } catch (error) {
-      console.log(`Signature Dialog Close Error: ${String(error)}`);
-    }
   }
 
   /** Answers the drawing as bare Base64 PNG text; a failed encoding keeps the dialog open. */
   function captureSignature(): void {
-    if (!open || !pad) return;
+    if (!closing.open || !pad) return;
     let base64: string;
     try {
       const dataUri = pad.toPngDataUri();
@@ -65,7 +53,7 @@ export function createSignatureDialog() {
       console.log(`Signature Dialog Capture Signature Error: ${String(error)}`);
       return;
     }
-    finish({ value: base64, changed: true });
+    closing.finish({ value: base64, changed: true });
   }
 
   function clearSignature(): void {
@@ -76,13 +64,10 @@ export function createSignatureDialog() {
     }
   }
 
-  function cancel(): void {
-    if (open) finish({ value: '', changed: false });
-  }
+  const cancel = closing.cancel;
 
   function unloaded(): void {
-    open = false;
-    closeCallback = undefined;
+    closing.unloaded();
     pad = undefined;
   }
 

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { CaptureAnswer, ComponentViewRecord } from '../../../views/fill-section/component-view-records';
+import { createDialogClosing } from '../dialog-closing';
 
 export interface DateParts {
   day: number;
@@ -93,13 +94,11 @@ export function createTimeDialog(now: () => Date = () => new Date()) {
     date: datePartsOf(now()),
     time: { ...START_TIME },
   });
-  let closeCallback: TimeDialogClose | undefined;
-  let open = false;
+  const closing = createDialogClosing('Time Dialog');
 
   /** Each opening starts from the record alone: its date, else today; its time, else 23:59. */
   function onShownModally(context: TimeDialogContext, close: TimeDialogClose): void {
-    open = true;
-    closeCallback = close;
+    closing.opened(close);
     const answer = typeof context?.userInput === 'string' ? context.userInput : '';
     state.title = typeof context?.componentName === 'string' ? context.componentName : '';
     state.showDate = context?.dateVisibility !== 'collapsed';
@@ -124,29 +123,13 @@ export function createTimeDialog(now: () => Date = () => new Date()) {
     if (state.showTime) state.time = timePartsOf(current);
   }
 
-  function finish(answer: CaptureAnswer): void {
-    const close = closeCallback;
-    open = false;
-    closeCallback = undefined;
-    try {
-      close?.(answer);
-    } catch (error) {
-      console.log(`Time Dialog Close Error: ${String(error)}`);
-    }
-  }
-
   function captureTime(): void {
-    if (open) finish({ value: timeAnswerText(state.showDate, state.showTime, state.date, state.time), changed: true });
+    if (closing.open)
+      closing.finish({ value: timeAnswerText(state.showDate, state.showTime, state.date, state.time), changed: true });
   }
 
-  function cancel(): void {
-    if (open) finish({ value: '', changed: false });
-  }
-
-  function unloaded(): void {
-    open = false;
-    closeCallback = undefined;
-  }
+  const cancel = closing.cancel;
+  const unloaded = closing.unloaded;
 
   return { state, onShownModally, setDate, setTime, resetTime, captureTime, cancel, unloaded };
 }
