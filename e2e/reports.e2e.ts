@@ -2,9 +2,9 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { pngOfSize } from './test-images';
 import { openApp, openHarness, screenshot, type OpenedApp, type Os, type Size } from './harness';
 import type { ReportsHarness } from './pages/reports';
 
@@ -14,45 +14,6 @@ const PDF_FOLDER = '/downloads/MirvanePDFs';
 
 /** Waits for what the app shows after its own delays (a section sets up 1.5 s after it opens). */
 const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 15_000 });
-
-// ---- test images ----
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = (crcTable[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-/** A one-colour RGB PNG. */
-function png(width: number, height: number, rgb: [number, number, number]): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.alloc(1 + width * 3);
-  for (let x = 0; x < width; x++) row.set(rgb, 1 + x * 3);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 // ---- the app ----
 
@@ -152,7 +113,7 @@ async function addPhotos(page: Page, view: Locator, colours: [number, number, nu
   await page.getByTestId('photo-fill-modal').waitFor({ state: 'visible' });
   await whenModalSettled(page);
   for (const [slot, colour] of colours.entries()) {
-    await chooseFile(page, `photo-pick-${slot}`, png(640, 480, colour));
+    await chooseFile(page, `photo-pick-${slot}`, pngOfSize(640, 480, colour));
     await page.getByTestId(`photo-${slot}`).waitFor({ state: 'visible' });
   }
   await page.getByTestId('photo-use').click();

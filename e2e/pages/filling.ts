@@ -30,7 +30,8 @@ declare global {
   }
 }
 
-async function ready(): Promise<void> {
+/** Waits until the app's start-up has set up the platform. */
+export async function ready(): Promise<void> {
   for (;;) {
     try {
       platform();

@@ -2,7 +2,7 @@
 // reports back as the app wrote them, and put other files beside them. The
 // filling harness comes along, for checklists of one's own.
 import '../../src/app';
-import './filling';
+import { ready } from './filling';
 // the writers load on first use in the app; named here so the dev server bundles their
 // dependencies when it starts rather than in the middle of a test
 import '../../src/shared/genpdf/env-web';
@@ -22,17 +22,6 @@ export interface ReportsHarness {
 declare global {
   interface Window {
     reportsHarness?: ReportsHarness;
-  }
-}
-
-async function ready(): Promise<void> {
-  for (;;) {
-    try {
-      platform();
-      return;
-    } catch {
-      await new Promise((done) => setTimeout(done, 50));
-    }
   }
 }
 
