@@ -1,0 +1,13 @@
+import { Browser } from '@capacitor/browser';
+import type { BrowserService } from './browser';
+import { linkOpener } from './web';
+
+/**
+ * Links on the phone: a web address in the system's in-app browser (Custom
+ * Tabs, Safari view) through the Capacitor browser plugin, which shows only
+ * web pages; a mailto link goes to the web view as a link click, which hands
+ * a scheme it does not show itself to the system (the mail app).
+ */
+export function createNativeBrowser(): BrowserService {
+  return linkOpener((href) => Browser.open({ url: href }));
+}
