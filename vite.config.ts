@@ -1,5 +1,6 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
+import { licences } from './scripts/licences-plugin.ts';
 import { shippedFiles } from './scripts/shipped-files-plugin.ts';
 
 // The OPFS pool needs cross-origin isolation only for the threaded build; the
@@ -8,6 +9,7 @@ export default defineConfig({
   plugins: [
     vue(),
     shippedFiles(),
+    licences(),
   ],
   base: './',
   server: { host: '127.0.0.1' },

@@ -1,0 +1,4 @@
+declare module 'virtual:licences' {
+  const groups: import('./licence-list').LicenceGroup[];
+  export default groups;
+}
