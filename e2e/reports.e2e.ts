@@ -1,11 +1,9 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pngOfSize } from './test-images';
 import { openApp, openHarness, screenshot, type OpenedApp, type Os, type Size } from './harness';
+import { pdfFacts, viewedBytes } from './pdf-facts';
 import type { ReportsHarness } from './pages/reports';
 
 const CHECKLIST = 'Abnahme Photovoltaikanlage';
@@ -63,16 +61,6 @@ async function openReports(options: OpenReportsOptions = {}): Promise<OpenedApp>
   return app;
 }
 
-/** A written report's bytes, read back through the page from the address the viewer was given. */
-async function viewedBytes(page: Page, address: string): Promise<string> {
-  return page.evaluate(async (url) => {
-    const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
-    let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(text);
-  }, address);
-}
-
 function harness(page: Page): Promise<ReportsHarness> {
   return page
     .evaluateHandle(() => window.reportsHarness!)
@@ -82,20 +70,6 @@ function harness(page: Page): Promise<ReportsHarness> {
       putFile: (path: string, text: string) =>
         page.evaluate(([p, t]) => window.reportsHarness!.putFile(p, t), [path, text] as const),
     }));
-}
-
-async function pdfFacts(base64: string): Promise<{ text: string; images: number; pages: string }> {
-  const dir = mkdtempSync(join(tmpdir(), 'mirvane-report-'));
-  try {
-    const file = join(dir, 'report.pdf');
-    writeFileSync(file, Buffer.from(base64, 'base64'));
-    const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
-    const images = execFileSync('pdfimages', ['-list', file], { encoding: 'utf8' }).trim().split('\n').length - 2;
-    const pages = /Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [file], { encoding: 'utf8' }))?.[1] ?? '';
-    return { text, images, pages };
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
 }
 
 async function whenModalSettled(page: Page): Promise<void> {
@@ -293,7 +267,7 @@ describe('reports', () => {
       await page.getByTestId('page-busy').waitFor({ state: 'detached' });
 
       // the report holds the answers
-      const facts = await pdfFacts(await viewedBytes(page, address));
+      const facts = pdfFacts(await viewedBytes(page, address));
       expect(facts.text).toContain(CHECKLIST);
       expect(facts.text).toContain('Eva Elektra');
       expect(facts.text).toContain('Antwort 0.0 Müller');
@@ -302,7 +276,7 @@ describe('reports', () => {
       for (const remark of remarks) expect(facts.text).toContain(remark);
       expect(facts.text).toContain('Unterschrift Errichter');
       // two photos and two signatures at least
-      expect(facts.images).toBeGreaterThanOrEqual(4);
+      expect(facts.images.length).toBeGreaterThanOrEqual(4);
 
       // share it: the browser downloads it, for the user to pass on
       const download = page.waitForEvent('download', { timeout: 30_000 });

@@ -1,7 +1,7 @@
 import { ChooserUnavailableError, type CameraService } from '../camera/camera';
 import type { OsName } from '../device/device';
 import type { DecodedImage, ImageService } from './images';
-import { CAMERA_REQUEST_SIZE, normalisedSize, passesMinimumSize } from './normalise';
+import { CAMERA_REQUEST_SIZE, normalisedSize, passesMinimumSize, type SizeRule } from './normalise';
 
 export type CaptureOutcome =
   | { kind: 'image'; dataUri: string }
@@ -21,9 +21,13 @@ export interface CaptureServices {
   images: ImageService;
 }
 
-/** Scales an image to the stored size and encodes it as a PNG data URI. */
-export function normaliseImage(images: ImageService, image: DecodedImage): Promise<string> {
-  const size = normalisedSize(image.width, image.height);
+/** Scales an image to the size its rule gives (the stored photo size unless another is named) and encodes it as a PNG data URI. */
+export function normaliseImage(
+  images: ImageService,
+  image: DecodedImage,
+  sizeFor: SizeRule = normalisedSize,
+): Promise<string> {
+  const size = sizeFor(image.width, image.height);
   return images.encodePng(image, size.width, size.height);
 }
 
@@ -31,6 +35,7 @@ async function decodeAndNormalise(
   services: CaptureServices,
   encoded: Blob,
   minimumFor: OsName | undefined,
+  sizeFor: SizeRule = normalisedSize,
 ): Promise<CaptureOutcome> {
   let image: DecodedImage;
   try {
@@ -42,7 +47,7 @@ async function decodeAndNormalise(
     if (minimumFor && !passesMinimumSize(image.width, image.height, minimumFor)) {
       return { kind: 'tooSmall', width: image.width, height: image.height };
     }
-    return { kind: 'image', dataUri: await normaliseImage(services.images, image) };
+    return { kind: 'image', dataUri: await normaliseImage(services.images, image, sizeFor) };
   } catch (error) {
     return { kind: 'failed', error };
   } finally {
@@ -63,8 +68,12 @@ export async function captureNormalisedPhoto(services: CaptureServices): Promise
   return decodeAndNormalise(services, encoded, undefined);
 }
 
-/** One picked image, size-tested for the profile, then normalised. */
-export async function pickNormalisedImage(services: CaptureServices, os: OsName): Promise<CaptureOutcome> {
+/** One picked image, size-tested for the profile, then scaled by its rule (the stored photo size unless another is named). */
+export async function pickNormalisedImage(
+  services: CaptureServices,
+  os: OsName,
+  sizeFor: SizeRule = normalisedSize,
+): Promise<CaptureOutcome> {
   let encoded: Blob | null;
   try {
     encoded = await services.camera.pickImage();
@@ -73,5 +82,5 @@ export async function pickNormalisedImage(services: CaptureServices, os: OsName)
     return { kind: 'requestFailed', error };
   }
   if (!encoded) return { kind: 'nothing' };
-  return decodeAndNormalise(services, encoded, os);
+  return decodeAndNormalise(services, encoded, os, sizeFor);
 }

@@ -18,20 +18,30 @@ function isUsableSide(side: number): boolean {
   return Number.isFinite(side) && side > 0;
 }
 
+/** A rule that answers the size an image of the given size is drawn at. */
+export type SizeRule = (width: number, height: number) => PixelSize;
+
 /**
- * The size an image is stored at: aspect kept, 600 high (smaller images are
- * scaled up), or 1020 wide when 600 high would be wider than that.
+ * Aspect kept, `height` high (smaller images are scaled up), or `maxWidth`
+ * wide when that height would make it wider; sides rounded, at least 1.
  */
-export function normalisedSize(width: number, height: number): PixelSize {
+export function scaledToHeightOrWidth(
+  width: number,
+  height: number,
+  targetHeight: number,
+  maxWidth: number,
+): PixelSize {
   if (!isUsableSide(width) || !isUsableSide(height)) {
     throw new Error(`image has no usable size (${String(width)} x ${String(height)})`);
   }
-  const widthAtHeight = Math.max(1, Math.round((width * NORMALISED_HEIGHT) / height));
-  if (widthAtHeight <= NORMALISED_MAX_WIDTH) return { width: widthAtHeight, height: NORMALISED_HEIGHT };
-  return {
-    width: NORMALISED_MAX_WIDTH,
-    height: Math.max(1, Math.round((height * NORMALISED_MAX_WIDTH) / width)),
-  };
+  const widthAtHeight = Math.max(1, Math.round((width * targetHeight) / height));
+  if (widthAtHeight <= maxWidth) return { width: widthAtHeight, height: targetHeight };
+  return { width: maxWidth, height: Math.max(1, Math.round((height * maxWidth) / width)) };
+}
+
+/** The size a photo is stored at: 600 high (smaller images are scaled up), or 1020 wide when 600 high would be wider. */
+export function normalisedSize(width: number, height: number): PixelSize {
+  return scaledToHeightOrWidth(width, height, NORMALISED_HEIGHT, NORMALISED_MAX_WIDTH);
 }
 
 /** The smallest side a picked image may have on its longer side, by profile. */

@@ -35,6 +35,11 @@ export interface CustomEmailsDeps {
   alert(title: string, message: string): Promise<void>;
 }
 
+/** The message naming addresses that fail the check, one a line, and asking to correct them. */
+export function invalidAddressesMessage(addresses: readonly string[]): string {
+  return _L('followingunvalidemail') + addresses.map((address) => address + '\n').join('') + _L('correctemail');
+}
+
 export class CustomEmailsDialog {
   readonly data: CustomEmailsData = reactive({
     titleCustomEmails: '',
@@ -89,10 +94,7 @@ export class CustomEmailsDialog {
     const rows = [...this.data.rows];
     const invalid = invalidAddresses(rows);
     if (invalid.length > 0) {
-      await this.deps.alert(
-        _L('EmailFehler'),
-        _L('followingunvalidemail') + invalid.map((address) => address + '\n').join('') + _L('correctemail'),
-      );
+      await this.deps.alert(_L('EmailFehler'), invalidAddressesMessage(invalid));
       return;
     }
     const selected = rows[this.data.selectedRow] ?? '';

@@ -1,5 +1,6 @@
 import { _L } from '../../../i18n/lookup';
 import type { OsName } from '../../../platform/device/device';
+import type { SizeRule } from '../../../platform/images/normalise';
 import {
   captureNormalisedPhoto,
   pickNormalisedImage,
@@ -24,6 +25,8 @@ export interface ImageRequest {
   requestFailedKey: 'imagefetchinerror' | 'Bildesfehlerfillsection';
   /** false once the part that asked has gone: its result is then dropped, and nothing is shown */
   stillWanted: () => boolean;
+  /** the size the picked image is drawn at; the stored photo size unless named */
+  sizeFor?: SizeRule;
 }
 
 async function settle(services: ImageCaptureServices, request: ImageRequest, outcome: CaptureOutcome) {
@@ -63,5 +66,5 @@ export async function pickImageFromDevice(
   services: ImageCaptureServices,
   request: ImageRequest,
 ): Promise<string | null> {
-  return settle(services, request, await pickNormalisedImage(services, services.os));
+  return settle(services, request, await pickNormalisedImage(services, services.os, request.sizeFor));
 }
