@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pngOfSize } from './test-images';
-import { openApp, openHarness, screenshot, type OpenedApp, type Os, type Size } from './harness';
+import { openApp, openHarness, screenshot, waitForHarness, type OpenedApp, type Os, type Size } from './harness';
 import { pdfFacts, viewedBytes } from './pdf-facts';
 import type { ReportsHarness } from './pages/reports';
 
@@ -46,17 +46,7 @@ async function openBuilt(options: OpenReportsOptions = {}): Promise<OpenedApp> {
 async function openReports(options: OpenReportsOptions = {}): Promise<OpenedApp> {
   const app = await openHarness('reports', { size: options.size, os: options.os, locale: options.locale ?? 'de-DE' });
   await withSettings(app, options.settings);
-  // A cold dev server may re-bundle its dependencies while the first page loads, which leaves that
-  // page without its modules (the harness server sends no reload): load it again then.
-  for (let attempt = 1; ; attempt++) {
-    try {
-      await app.page.waitForFunction(() => window.reportsHarness !== undefined, undefined, { timeout: 20_000 });
-      break;
-    } catch (error) {
-      if (attempt === 3) throw error;
-      await app.page.reload();
-    }
-  }
+  await waitForHarness(app.page, () => window.reportsHarness !== undefined);
   await app.page.getByTestId('main-tabbar').waitFor();
   return app;
 }

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, openHarness, screenshot, type OpenedApp, type Os, type Size } from './harness';
+import { openApp, openHarness, screenshot, waitForHarness, type OpenedApp, type Os, type Size } from './harness';
 import { pdfFacts, viewedBytes, type PdfFacts } from './pdf-facts';
 import { pngOfSize } from './test-images';
 
@@ -15,11 +15,14 @@ const looks = [
 
 // ---- the app ----
 
-/** Pages outside the app never load here: a link that opens one gets a stand-in, so no request leaves the machine. */
+/** A page outside the app that a link opens gets a stand-in, so no link leaves the machine; other requests go on. */
 async function keepLinksLocal(context: BrowserContext): Promise<void> {
   await context.route(
     (url) => !['127.0.0.1', 'localhost'].includes(url.hostname) && /^https?:$/.test(url.protocol),
-    (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }),
+    (route) =>
+      route.request().isNavigationRequest()
+        ? route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' })
+        : route.fallback(),
   );
 }
 
@@ -48,9 +51,22 @@ function stored(page: Page, key: string): Promise<unknown> {
   }, key);
 }
 
+/** Waits until what moves on the page has come to rest (an alert fading in), so a screenshot shows it whole. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
 async function alertShown(page: Page, text: string): Promise<string> {
   const alert = page.locator('ion-alert', { hasText: text });
   await alert.waitFor();
+  await settled(page);
   return (await alert.locator('.alert-message').textContent()) ?? '';
 }
 
@@ -451,7 +467,7 @@ describe('settings in reports', () => {
     const app = await openHarness('reports', { size: 'phone', os: 'android', locale: 'de-DE' });
     try {
       const { page } = app;
-      await page.waitForFunction(() => window.reportsHarness !== undefined && window.fillingHarness !== undefined);
+      await waitForHarness(page, () => window.reportsHarness !== undefined && window.fillingHarness !== undefined);
       await page.getByTestId('main-tabbar').waitFor();
       const own = await page.evaluate(() =>
         window.fillingHarness!.addOwnChecklist({
