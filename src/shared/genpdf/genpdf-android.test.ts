@@ -333,12 +333,22 @@ describe('Android report: page breaks', () => {
     expect(title).toMatchObject({ op: 'fill', y: top });
   });
 
-  it('moves a remark that does not fit to the next page', async () => {
-    const tall = component('textType', Array(50).fill('Zeile').join('\n'), textOptions(false, true), 'x', 'Notiz');
-    const r = await one(tall);
-    expect(r.pages).toHaveLength(2);
-    expect(tableLines(r.pages[0])).toContain(230 + 550 + 14);
-    expect(textStep(r.pages[1], 'Bemerkung:').top).toBe(114);
+  it.each([
+    // a text row of 41 lines from 230 ends at 695, and 695 + 85 is just 780
+    ['stays below a row that ends at 695', [], 41, 1, 699],
+    // four free-text rows of 25 put the text row at 330; 32 lines end it at 696
+    ['moves to the next page below a row that ends at 696', Array.from({ length: 4 }, () => 'Hinweis'), 32, 2, 114],
+  ])('a remark %s', async (_, notes, lines, page, top) => {
+    const answer = Array.from({ length: lines }, (_, i) => `Zeile ${i + 1}`).join('\n');
+    const r = await one(
+      ...notes.map((n) => component('freetextType', n, '')),
+      component('textType', 'Befund', textOptions(false, true), answer, 'Notiz'),
+    );
+    expect(r.pages).toHaveLength(page);
+    const label = textStep(r.pages[page - 1], 'Bemerkung:');
+    expect(label.top).toBe(top);
+    expect(textStep(r.pages[page - 1], 'Notiz').top).toBe(top);
+    expect(rowBottom(r.pages[page - 1], top - 4)).toBe(top - 4 + 59);
   });
 
   it('tests the room of a component of another type but draws nothing for it', async () => {
@@ -370,7 +380,7 @@ describe('Android report: photos', () => {
   const placed = async (answer: string) => {
     const r = await one(component('photoType', 'Fotos', 'false', answer));
     const images = stepsOf(r.pages[0], 'image').map(({ x, y, width, height }) => ({
-      x,
+      x: +x.toFixed(2),
       y,
       width: +width.toFixed(2),
       height: +height.toFixed(2),
@@ -397,9 +407,10 @@ describe('Android report: photos', () => {
     [
       'two wide photos',
       photos(pngDataUri(1020, 400), pngDataUri(600, 300)),
+      // centred in their photo cells, 205 to 390 and 390 to 575
       [
-        { x: 185, y: 267, width: 171.82, height: 67.36 },
-        { x: 370, y: 254.5, width: 171.82, height: 85.91 },
+        { x: 211.59, y: 267, width: 171.82, height: 67.36 },
+        { x: 396.59, y: 254.5, width: 171.82, height: 85.91 },
       ],
       [
         [630, 247],

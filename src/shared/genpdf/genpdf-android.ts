@@ -8,9 +8,14 @@ import { roundHalfUp } from './report-images';
 import {
   ReportRun,
   answerX,
+  pdfMarginTable,
+  qBoxWidthSmall,
+  xTableBegin,
+  xTableEnd,
   resampleSize,
   reportGenerator,
   type Box,
+  type CellText,
   type EstimateSizes,
   type GeneratePdf,
   type ReportLabels,
@@ -55,8 +60,22 @@ export function androidPhotoPlacement(
   const r = roundHalfUp(133 * a);
   const gap = Math.max(0, cellEnd - cellStart - r + (grid ? 77 : 0));
   const g = grid ? 28 : 0;
+  const width = pixels.width * photoScale;
+  const height = pixels.height * photoScale;
+  const x = cellStart + gap / 2;
   const y = a > box / 133 ? top + (133 - roundHalfUp(232.75 / a) + g) / 2 + 2 : top + g / 2 + 4;
-  return { x: cellStart + gap / 2, y, width: pixels.width * photoScale, height: pixels.height * photoScale, pixels };
+  // the rule above puts a wide grid photo over the cell before it or past its own cell's end:
+  // every photo stays inside its cell, clear of the side lines where there is room
+  const cellLeft = grid ? cellStart + xTableBegin : answerX - pdfMarginTable;
+  const cellRight = grid ? cellLeft + qBoxWidthSmall : xTableEnd;
+  const margin = Math.min(pdfMarginTable, Math.max(0, (cellRight - cellLeft - width) / 2));
+  return {
+    x: Math.min(Math.max(x, cellLeft + margin), cellRight - margin - width),
+    y: Math.min(Math.max(y, top), top + 133 - height),
+    width,
+    height,
+    pixels,
+  };
 }
 
 class AndroidRun extends ReportRun {
@@ -69,10 +88,18 @@ class AndroidRun extends ReportRun {
     return { size, bold, letterSpacing: androidLetterSpacing };
   }
 
-  writeTextToDoc(box: Box, size: number, align: Align, text: string, options: TextOptions = {}): number {
+  protected textStyle(size: number, bold = false): TextStyle {
+    return this.style(size, bold);
+  }
+
+  protected linePitch(size: number): number {
+    return size + 1;
+  }
+
+  writeTextToDoc(box: Box, size: number, align: Align, text: CellText, options: TextOptions = {}): number {
     const style = this.style(size, options.bold);
     const width = box.right - box.left;
-    const lines = this.surface.wrapText(text ?? '', width, style);
+    const lines = this.cellLines(box, size, text ?? '', options.bold);
     const n = lines.length;
     let top: number;
     if (options.vertical === 'top') top = box.top;
@@ -80,8 +107,8 @@ class AndroidRun extends ReportRun {
     else top = (box.top + box.bottom) / 2 - (n * size) / 2 - size / 2 + 2;
     // drawn at the pitch the height is counted with, so many lines stay inside their row
     if (options.draw !== false)
-      this.surface.drawText({ lines, left: box.left, width, top, pitch: size + 1, align, style });
-    return n * (size + 1);
+      this.surface.drawText({ lines, left: box.left, width, top, pitch: this.linePitch(size), align, style });
+    return n * this.linePitch(size);
   }
 
   protected writeTitle(): void {

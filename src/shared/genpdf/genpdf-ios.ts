@@ -8,6 +8,7 @@ import {
   resampleSize,
   reportGenerator,
   type Box,
+  type CellText,
   type EstimateSizes,
   type GeneratePdf,
   type ReportLabels,
@@ -69,10 +70,18 @@ class IosRun extends ReportRun {
     return { size, bold, letterSpacing: 0 };
   }
 
-  writeTextToDoc(box: Box, size: number, align: Align, text: string, options: TextOptions = {}): number {
+  protected textStyle(size: number, bold = false): TextStyle {
+    return this.style(size, bold);
+  }
+
+  protected linePitch(size: number): number {
+    return this.surface.lineHeight(this.style(size));
+  }
+
+  writeTextToDoc(box: Box, size: number, align: Align, text: CellText, options: TextOptions = {}): number {
     const style = this.style(size, options.bold);
     const width = box.right - box.left;
-    const lines = this.surface.wrapText(text ?? '', width, style);
+    const lines = this.cellLines(box, size, text ?? '', options.bold);
     const pitch = this.surface.lineHeight(style);
     const measuredWidth = Math.max(...lines.map((l) => this.surface.textWidth(l, style)));
     const measuredHeight = lines.length * pitch;

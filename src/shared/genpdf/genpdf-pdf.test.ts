@@ -106,6 +106,25 @@ describe.each([
     );
   });
 
+  it('continues a tall answer near the foot of a page on the next, with every line in order', async () => {
+    const lines = Array.from({ length: 70 }, (_, i) => `Zeile${i + 1}`);
+    const file = await writeFile(write, `tall-${variant}`, [
+      section(
+        'Befunde',
+        ...Array.from({ length: 15 }, (_, i) => component('textType', `Punkt${i + 1}`, textOptions(true), 'ok')),
+        component('textType', 'Befund', textOptions(false), lines.join('\n')),
+      ),
+    ]);
+    const count = Number(/Pages:\s+(\d+)/.exec(run('pdfinfo', file))?.[1]);
+    expect(count).toBeGreaterThanOrEqual(2);
+    const pages = Array.from({ length: count }, (_, i) =>
+      run('pdftotext', '-f', String(i + 1), '-l', String(i + 1), file, '-').match(/Zeile\d+/g),
+    );
+    expect(pages.flatMap((found) => found ?? [])).toEqual(lines);
+    // the first lines stand at the foot of page 1
+    expect(pages[0]?.[0]).toBe('Zeile1');
+  });
+
   it('draws characters the fonts lack as boxes and still writes the whole report', async () => {
     const file = await writeFile(write, `glyphs-${variant}`, [
       section('Zeichen 漢字 😀 ⅏', component('textType', 'Frage ∰ Ende', textOptions(true), 'Antwort 𝄞')),

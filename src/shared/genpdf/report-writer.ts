@@ -14,7 +14,7 @@ import {
 import { createPdfSurface } from './pdf-surface';
 import { reportEnvironment, type ReportEnvironment } from './report-env';
 import { decodeBase64, pngSize, roundHalfUp, type PixelSize } from './report-images';
-import type { Align, DrawSurface, ImageFormat, Rgb, SurfaceImage } from './surface';
+import type { Align, DrawSurface, ImageFormat, Rgb, SurfaceImage, TextStyle } from './surface';
 
 // Page model, in points.
 export const pdfPageWidth = 595;
@@ -85,6 +85,9 @@ export interface Box {
   right: number;
   bottom: number;
 }
+
+/** A cell's text, or its lines already wrapped at the cell's width. */
+export type CellText = string | readonly string[];
 
 export interface TextOptions {
   bold?: boolean;
@@ -241,6 +244,21 @@ export function resampleSize(size: PixelSize, grid: boolean): PixelSize {
     : { width: px(2 * box * a), height: px(2 * box) };
 }
 
+export interface RowFlags {
+  isExtendingHeight?: boolean;
+  isComp?: boolean;
+  isNotice?: boolean;
+}
+
+/** The text height of a two-cell row from its cells' text heights. */
+function textRowHeight(hl: number, hr: number, flags: RowFlags): number {
+  let h = flags.isExtendingHeight !== undefined ? hl : Math.max(hl, hr);
+  if (flags.isComp) h = Math.max(h, compMinHeight);
+  // a remark row keeps its fixed height, and grows only so that a long remark stays inside
+  if (flags.isNotice) h = Math.max(noticeMinHeight, hl, hr);
+  return h;
+}
+
 /** Drawing steps of one report, on its own surface. */
 export abstract class ReportRun {
   protected pageNumber = 1;
@@ -267,7 +285,10 @@ export abstract class ReportRun {
   }
 
   /** Draws a text into a box and answers the height it counts for. */
-  abstract writeTextToDoc(box: Box, size: number, align: Align, text: string, options?: TextOptions): number;
+  abstract writeTextToDoc(box: Box, size: number, align: Align, text: CellText, options?: TextOptions): number;
+  protected abstract textStyle(size: number, bold?: boolean): TextStyle;
+  /** How far apart the lines of a text of this size stand, and how much each adds to its row. */
+  protected abstract linePitch(size: number): number;
   /** The title in the header's middle box. */
   protected abstract writeTitle(): void;
   protected abstract writeLogo(): Promise<void>;
@@ -354,6 +375,12 @@ export abstract class ReportRun {
     return this.surface.embedImage(encoded, format, out.width, out.height);
   }
 
+  /** The lines a text takes in a box: wrapped at its width, or as given; at least one. */
+  protected cellLines(box: Box, size: number, text: CellText, bold = false): string[] {
+    if (typeof text !== 'string') return text.length > 0 ? [...text] : [''];
+    return this.surface.wrapText(text, box.right - box.left, this.textStyle(size, bold));
+  }
+
   // Row builders
 
   protected rowTextBox(x0: number, x1: number, top: number): Box {
@@ -364,7 +391,7 @@ export abstract class ReportRun {
     x0: number,
     top: number,
     x1: number,
-    text: string,
+    text: CellText,
     colour?: Rgb,
     align: Align = 'left',
     size: number = pdfDocTextFontSize,
@@ -392,18 +419,14 @@ export abstract class ReportRun {
     x0: number,
     top: number,
     x1: number,
-    left: string,
-    right: string,
+    left: CellText,
+    right: CellText,
     size: number = pdfDocTextFontSize,
-    flags: { isExtendingHeight?: boolean; isComp?: boolean; isNotice?: boolean } = {},
+    flags: RowFlags = {},
   ): number {
     const hl = this.writeTextToDoc(this.rowTextBox(x0, x0 + w, top), size, 'left', left);
     const hr = this.writeTextToDoc(this.rowTextBox(x0 + w, x1, top), size, 'left', right);
-    let h = flags.isExtendingHeight !== undefined ? hl : Math.max(hl, hr);
-    if (flags.isComp) h = Math.max(h, compMinHeight);
-    // a remark row keeps its fixed height, and grows only so that a long remark stays inside
-    if (flags.isNotice) h = Math.max(noticeMinHeight, hl, hr);
-    const bottom = top + h + 14;
+    const bottom = top + textRowHeight(hl, hr, flags) + 14;
     if (flags.isExtendingHeight === undefined) this.drawLine(x0, bottom, x1, bottom);
     for (const x of [x0, x0 + w, x1]) this.drawLine(x, top, x, bottom);
     return bottom;
@@ -565,12 +588,17 @@ export abstract class ReportRun {
       }
       case 'textType':
       case 'timeType':
-        bottom = this.write2ColLine(qBoxWidth, xTableBegin, y, xTableEnd, c.name, c.answer, pdfDocTextFontSize, {
+        bottom = await this.writeTextCells(qBoxWidth, y, c.name, c.answer, {
           isComp: c.cType === 'textType' && !c.oneLine ? true : undefined,
         });
         break;
       case 'freetextType':
-        return this.write1ColLine(xTableBegin, y, xTableEnd, c.name);
+        return this.flowingRow(
+          y,
+          [[xTableBegin, xTableEnd, c.name]],
+          (h) => h,
+          (top, [lines]) => this.write1ColLine(xTableBegin, top, xTableEnd, lines ?? ''),
+        );
       case 'photoType':
         bottom = await this.writePhotos(c, y);
         break;
@@ -587,19 +615,59 @@ export abstract class ReportRun {
 
   private async writeRemark(remark: string, y: number): Promise<number> {
     const top = y + compMinHeight > lastY ? await this.continueOnNewPage() : y;
-    return this.write2ColLine(
-      qBoxNoticeWidth,
-      xTableBegin,
+    return this.writeTextCells(qBoxNoticeWidth, top, this.labels.remark, remark, { isComp: true, isNotice: true });
+  }
+
+  /** A label cell of width w and a value cell across the table, going on over pages as it needs. */
+  private writeTextCells(w: number, top: number, left: string, right: string, flags: RowFlags): Promise<number> {
+    const split = xTableBegin + w;
+    return this.flowingRow(
       top,
-      xTableEnd,
-      this.labels.remark,
-      remark,
-      pdfDocTextFontSize,
-      {
-        isComp: true,
-        isNotice: true,
-      },
+      [
+        [xTableBegin, split, left],
+        [split, xTableEnd, right],
+      ],
+      (h) => textRowHeight(h, h, flags),
+      (at, [l, r], whole) =>
+        this.write2ColLine(w, xTableBegin, at, xTableEnd, l ?? '', r ?? '', pdfDocTextFontSize, whole ? flags : {}),
     );
+  }
+
+  /**
+   * A row of text cells that would run past the footer goes on over the
+   * next pages instead: each part ends above the footer line with as many
+   * lines of every cell as fit, and the next part starts below the
+   * continuation line. A row that fits is drawn as it is.
+   */
+  private async flowingRow(
+    top: number,
+    cells: readonly (readonly [x0: number, x1: number, text: string])[],
+    textHeight: (linesHeight: number) => number,
+    draw: (top: number, lines: readonly (readonly string[])[], whole: boolean) => number,
+  ): Promise<number> {
+    const size = pdfDocTextFontSize;
+    const pitch = this.linePitch(size);
+    const lines = cells.map(([x0, x1, text]) => this.cellLines(this.rowTextBox(x0, x1, top), size, text));
+    const count = Math.max(...lines.map((l) => l.length));
+    if (top + textHeight(count * pitch) + 14 <= footerTop) return draw(top, lines, true);
+    let y = top;
+    let from = 0;
+    for (;;) {
+      const fit = Math.floor((footerTop - y - 14) / pitch);
+      if (fit < 1 && y > continueY) {
+        y = await this.continueOnNewPage();
+        continue;
+      }
+      const to = Math.min(count, from + Math.max(1, fit));
+      const bottom = draw(
+        y,
+        lines.map((l) => l.slice(from, to)),
+        false,
+      );
+      from = to;
+      if (from >= count) return bottom;
+      y = await this.continueOnNewPage();
+    }
   }
 
   /**
