@@ -18,11 +18,12 @@ import {
   type CellText,
   type EstimateSizes,
   type GeneratePdf,
+  type PhotoJob,
   type ReportLabels,
   type RowItem,
   type TextOptions,
 } from './report-writer';
-import type { Align, ImageFormat, Rgb, TextStyle } from './surface';
+import type { Align, Rgb, TextStyle } from './surface';
 
 /** Letter spacing of every text, in em. */
 export const androidLetterSpacing = -0.043;
@@ -158,17 +159,10 @@ class AndroidRun extends ReportRun {
     };
   }
 
-  protected async printPhoto(
-    dataUri: string,
-    cellStart: number,
-    top: number,
-    grid: boolean,
-    format: ImageFormat,
-  ): Promise<void> {
-    if (dataUri === '') return;
-    const { bytes, size } = this.pngFromBase64(dataUri);
-    const place = androidPhotoPlacement(size, cellStart, top, grid);
-    const image = await this.embedPhoto(bytes, size, place.pixels, format);
+  protected async printPhoto(photo: PhotoJob | undefined, cellStart: number, top: number): Promise<void> {
+    if (!photo) return;
+    const { image, size } = await this.photoImage(photo);
+    const place = androidPhotoPlacement(size, cellStart, top, photo.grid);
     this.surface.drawImage(image, place.x, place.y, place.width, place.height);
   }
 }

@@ -5,17 +5,17 @@
  */
 import {
   ReportRun,
-  resampleSize,
   reportGenerator,
   type Box,
   type CellText,
   type EstimateSizes,
   type GeneratePdf,
+  type PhotoJob,
   type ReportLabels,
   type RowItem,
   type TextOptions,
 } from './report-writer';
-import type { Align, ImageFormat, Rgb, TextStyle } from './surface';
+import type { Align, Rgb, TextStyle } from './surface';
 
 export const iosTitleGrey: Rgb = { r: 128, g: 128, b: 128 };
 export const iosMakerLogo = 'images/mirvane_logo_pdf.png';
@@ -148,18 +148,11 @@ class IosRun extends ReportRun {
     };
   }
 
-  protected async printPhoto(
-    dataUri: string,
-    cellStart: number,
-    top: number,
-    grid: boolean,
-    format: ImageFormat,
-  ): Promise<void> {
-    if (dataUri === '') return;
-    const { bytes, size } = this.pngFromBase64(dataUri);
-    const place = iosPhotoPlacement(size, cellStart, top, grid);
-    // the same pixel budget as on Android keeps the file small
-    const image = await this.embedPhoto(bytes, size, resampleSize(size, grid), format);
+  protected async printPhoto(photo: PhotoJob | undefined, cellStart: number, top: number): Promise<void> {
+    if (!photo) return;
+    // embedded at the same pixels as on Android, which keeps the file small
+    const { image, size } = await this.photoImage(photo);
+    const place = iosPhotoPlacement(size, cellStart, top, photo.grid);
     this.surface.drawImage(image, place.x, place.y, place.width, place.height);
   }
 }

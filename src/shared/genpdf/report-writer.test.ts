@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryFiles } from '../../platform/files/memory';
 import { generatePDF as android } from './genpdf-android';
 import { generatePDF as ios } from './genpdf-ios';
 import type { DrawStep } from './recording-surface';
@@ -9,6 +10,7 @@ import {
   photos,
   pngDataUri,
   recordReport,
+  recordingEnvironment,
   section,
   stepsOf,
   tableLines,
@@ -192,5 +194,85 @@ describe.each([
       }
     }
     expect(drawn).toBe(sizes.length * (grid ? 2 : 1));
+  });
+});
+
+describe('resampling the photos of a report', () => {
+  /** 3 grids of four photos, a single photo and a signature, each of its own pixel size */
+  const sections = () => [
+    section(
+      'Fotos',
+      ...[0, 1, 2].map((g) =>
+        component(
+          'photoType',
+          `Raster ${g}`,
+          'false',
+          photos(...[0, 1, 2, 3].map((i) => pngDataUri(100 + 4 * i + 16 * g, 80))),
+        ),
+      ),
+      component('photoType', 'Eins', 'false', pngDataUri(90, 90)),
+      component('signatureType', 'Unterschrift', 'false', pngDataUri(900, 300, { alpha: true })),
+    ),
+  ];
+
+  /**
+   * A resampler whose later calls of each four end first (it waits turns of
+   * the event loop, not time), counting how many run at once and how far
+   * the preparing gets ahead of the drawing.
+   */
+  function outOfOrder(embedded: () => number) {
+    const seen = { calls: 0, running: 0, most: 0, furthestAhead: 0 };
+    const resample = async (_png: Uint8Array, width: number, height: number) => {
+      const n = seen.calls++;
+      seen.running += 1;
+      seen.most = Math.max(seen.most, seen.running);
+      seen.furthestAhead = Math.max(seen.furthestAhead, seen.calls - embedded());
+      for (let turn = 0; turn < 3 * (4 - (n % 4)); turn++) await new Promise((resolve) => setImmediate(resolve));
+      seen.running -= 1;
+      return new Uint8Array([width & 255, height & 255]);
+    };
+    return { seen, resample };
+  }
+
+  it('resamples up to four at once and draws the same report as one after another', async () => {
+    const files = new MemoryFiles();
+    const inOrder = recordingEnvironment();
+    await android({ nameCL: 'x' }, sections(), files, '/documents/a.pdf', false, '', '', inOrder.env);
+
+    const concurrent = recordingEnvironment();
+    const { seen, resample } = outOfOrder(() => concurrent.made[0]?.embedded.length ?? 0);
+    concurrent.env.images = { resample };
+    await android({ nameCL: 'x' }, sections(), files, '/documents/b.pdf', false, '', '', concurrent.env);
+
+    expect(seen.calls).toBe(14);
+    expect(seen.most).toBe(4);
+    // ahead of the drawing by four at most: those being prepared or waiting, beside the one being embedded
+    expect(seen.furthestAhead).toBe(5);
+    expect(concurrent.made[0]?.steps).toEqual(inOrder.made[0]?.steps);
+    expect(concurrent.made[0]?.embedded).toEqual(inOrder.made[0]?.embedded);
+    // each photo of its own size, so the drawn images show that every one went to its own place
+    expect(new Set(stepsOf(inOrder.made[0]?.steps, 'image').map((i) => `${i.pixelWidth}x${i.pixelHeight}`)).size).toBe(
+      14,
+    );
+  });
+
+  it('fails the run at a photo that does not decode, also when the ones after it were prepared ahead', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const broken = 'data:image/png;base64,bm9wZQ==';
+    const { env } = recordingEnvironment();
+    const answer = photos(pngDataUri(100, 80), broken, broken, pngDataUri(120, 80));
+    await expect(
+      android(
+        { nameCL: 'x' },
+        [section('S', component('photoType', 'F', 'false', answer))],
+        new MemoryFiles(),
+        '/documents/c.pdf',
+        false,
+        '',
+        '',
+        env,
+      ),
+    ).rejects.toBeUndefined();
+    log.mockRestore();
   });
 });

@@ -12,9 +12,12 @@ import {
   splitPhotos,
 } from '../options-codec/options-codec';
 import { createPdfSurface } from './pdf-surface';
+import { PhotoQueue, type PhotoJob } from './photo-queue';
 import { reportEnvironment, type ReportEnvironment } from './report-env';
 import { decodeBase64, pngSize, roundHalfUp, type PixelSize } from './report-images';
 import type { Align, DrawSurface, ImageFormat, Rgb, SurfaceImage, TextStyle } from './surface';
+
+export type { PhotoJob };
 
 // Page model, in points.
 export const pdfPageWidth = 595;
@@ -244,6 +247,23 @@ export function resampleSize(size: PixelSize, grid: boolean): PixelSize {
     : { width: px(2 * box * a), height: px(2 * box) };
 }
 
+interface PreparedPhoto {
+  /** the source's pixels, which place it */
+  size: PixelSize;
+  bytes: Uint8Array;
+  format: ImageFormat;
+  /** the pixels embedded */
+  pixels: PixelSize;
+}
+
+/** The photos and the signature of a component, in the order they are drawn; the fifth photo on are not. */
+export function photoJobs(c: ComponentFacts): PhotoJob[] {
+  if (c.cType === 'signatureType') return c.answer === '' ? [] : [{ dataUri: c.answer, grid: false, format: 'png' }];
+  if (c.cType !== 'photoType') return [];
+  const photos = splitPhotos(c.answer);
+  return photos.slice(0, 4).map((dataUri) => ({ dataUri, grid: photos.length > 1, format: 'jpeg' }));
+}
+
 export interface RowFlags {
   isExtendingHeight?: boolean;
   isComp?: boolean;
@@ -263,6 +283,7 @@ function textRowHeight(hl: number, hr: number, flags: RowFlags): number {
 export abstract class ReportRun {
   protected pageNumber = 1;
   private readonly pictures = new Map<string, Promise<SurfaceImage>>();
+  private photos: PhotoQueue<PreparedPhoto> | undefined;
   protected readonly name: string;
   protected readonly userName: string;
   protected readonly userLogo: string;
@@ -295,17 +316,8 @@ export abstract class ReportRun {
   protected abstract choiceItem(text: string, marked: boolean): RowItem;
   /** `value`: the typed value, "" for none (nothing is drawn then). */
   protected abstract measuringItem(description: string, value: string, unit: string): RowItem;
-  /**
-   * Draws one photo or signature into a cell; the empty text draws nothing.
-   * Photos are embedded as JPEG, signatures as PNG (they keep their transparency).
-   */
-  protected abstract printPhoto(
-    dataUri: string,
-    cellStart: number,
-    top: number,
-    grid: boolean,
-    format: ImageFormat,
-  ): Promise<void>;
+  /** Draws one photo or signature into a cell; none draws nothing. */
+  protected abstract printPhoto(photo: PhotoJob | undefined, cellStart: number, top: number): Promise<void>;
 
   // Drawing operations
 
@@ -358,21 +370,26 @@ export abstract class ReportRun {
   }
 
   /**
-   * Embeds a photo at no more than the given pixels: photos as JPEG (cheap
-   * to embed), signatures as PNG (they keep their transparency).
+   * A photo or signature at no more than the pixels it is drawn with:
+   * photos as JPEG (cheap to embed), signatures as PNG (they keep their
+   * transparency).
    */
-  protected async embedPhoto(
-    bytes: Uint8Array,
-    size: PixelSize,
-    target: PixelSize,
-    format: ImageFormat,
-  ): Promise<SurfaceImage> {
+  private async preparePhoto(job: PhotoJob): Promise<PreparedPhoto> {
+    const { bytes, size } = this.pngFromBase64(job.dataUri);
+    const target = resampleSize(size, job.grid);
     // never enlarged: more pixels would show nothing more
     const keep = size.width <= target.width && size.height <= target.height;
-    const out = keep ? size : target;
-    if (keep && format === 'png') return this.surface.embedImage(bytes, 'png', size.width, size.height);
-    const encoded = await this.env.images.resample(bytes, out.width, out.height, format);
-    return this.surface.embedImage(encoded, format, out.width, out.height);
+    if (keep && job.format === 'png') return { size, bytes, format: 'png', pixels: size };
+    const pixels = keep ? size : target;
+    const encoded = await this.env.images.resample(bytes, pixels.width, pixels.height, job.format);
+    return { size, bytes: encoded, format: job.format, pixels };
+  }
+
+  /** Embeds a photo or signature, prepared ahead where the run planned it; answers it with its pixel size. */
+  protected async photoImage(job: PhotoJob): Promise<{ image: SurfaceImage; size: PixelSize }> {
+    const photo = await (this.photos ? this.photos.take(job) : this.preparePhoto(job));
+    const image = await this.surface.embedImage(photo.bytes, photo.format, photo.pixels.width, photo.pixels.height);
+    return { image, size: photo.size };
   }
 
   /** The lines a text takes in a box: wrapped at its width, or as given; at least one. */
@@ -542,10 +559,14 @@ export abstract class ReportRun {
 
   async writeSections(startY: number): Promise<void> {
     const sections = Array.isArray(this.input.sections) ? this.input.sections : [];
+    const facts = sections.map((section) =>
+      (Array.isArray(section?.components) ? section.components : []).map(componentFacts),
+    );
+    this.photos = new PhotoQueue(facts.flat().flatMap(photoJobs), (job) => this.preparePhoto(job));
     let y = startY;
     for (let s = 0; s < sections.length; s++) {
       const section = sections[s] ?? {};
-      const components = (Array.isArray(section.components) ? section.components : []).map(componentFacts);
+      const components = facts[s] ?? [];
       if (s > 0) {
         const first = this.fitted(components[0], firstComponentEstimate(components[0], this.estimates));
         if (y + first + 120 + 2 * distanceBetweenTables > lastY) y = await this.addPage();
@@ -604,7 +625,7 @@ export abstract class ReportRun {
         break;
       case 'signatureType':
         bottom = this.write2ColLineOpts(qBoxWidth, xTableBegin, y, xTableEnd, c.name, 13);
-        await this.printPhoto(c.answer, answerX, y, false, 'png');
+        await this.printPhoto(photoJobs(c)[0], answerX, y);
         break;
       default:
         return y;
@@ -732,15 +753,15 @@ export abstract class ReportRun {
   }
 
   private async writePhotos(c: ComponentFacts, y: number): Promise<number> {
-    const photos = splitPhotos(c.answer);
+    const photos = photoJobs(c);
     if (photos.length < 2) {
       const bottom = this.write2ColLineOpts(qBoxWidth, xTableBegin, y, xTableEnd, c.name, 13);
-      await this.printPhoto(photos[0] ?? '', answerX, y, false, 'jpeg');
+      await this.printPhoto(photos[0], answerX, y);
       return bottom;
     }
     const [leftCell, rightCell] = gridCellStarts;
-    await this.printPhoto(photos[0] ?? '', leftCell, y, true, 'jpeg');
-    await this.printPhoto(photos[1] ?? '', rightCell, y, true, 'jpeg');
+    await this.printPhoto(photos[0], leftCell, y);
+    await this.printPhoto(photos[1], rightCell, y);
     if (photos.length === 2) return this.write3ColLineOpts(qBoxWidthSmall, xTableBegin, y, xTableEnd, c.name, 13);
     let top: number;
     if (this.calcYOverLine(y, 13) + this.estimates.photo > lastY) {
@@ -750,8 +771,8 @@ export abstract class ReportRun {
       top = this.write3ColLineOptsWithMoreLines(qBoxWidthSmall, xTableBegin, y, xTableEnd, c.name, 13);
     }
     const bottom = this.write3ColLineOpts(qBoxWidthSmall, xTableBegin, top, xTableEnd, '', 13);
-    await this.printPhoto(photos[2] ?? '', leftCell, top, true, 'jpeg');
-    await this.printPhoto(photos[3] ?? '', rightCell, top, true, 'jpeg');
+    await this.printPhoto(photos[2], leftCell, top);
+    await this.printPhoto(photos[3], rightCell, top);
     return bottom;
   }
 }
