@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { nodeReportEnvironment } from '../../src/shared/genpdf/env-node';
-import { runScenario, type Scenario, type Timing } from './bench-core';
+import { runOnce, runPairs, type Timing, type Writer } from './bench-core';
 import { benchImages, benchSections, type BenchImages } from './fixture';
 
 const nodeBase64 = (bytes: Uint8Array) =>
@@ -26,11 +26,15 @@ function loadImages(dir: string): BenchImages {
   return { photos: names('photo', 40).map(read), signatures: names('signature', 10).map(read) };
 }
 
-export async function runNode(scenario: Scenario, runs: number, dir: string): Promise<Timing> {
-  return runScenario(scenario, nodeReportEnvironment(), runs, loadImages(dir), nodeBase64);
+export function runNode(writer: Writer, runs: number, dir: string): Promise<Timing> {
+  return runPairs(writer, nodeReportEnvironment(), runs, loadImages(dir), nodeBase64);
 }
 
-/** Reads the images and builds the sections alone: where every scenario starts from. */
+export function runNodeOnce(side: Writer | 'baseline', dir: string): Promise<number> {
+  return runOnce(side, nodeReportEnvironment(), loadImages(dir), nodeBase64);
+}
+
+/** Reads the images and builds the sections alone: where every measured process starts from. */
 export function prepareOnly(dir: string): number {
   return benchSections(loadImages(dir), nodeBase64).length;
 }

@@ -1,13 +1,23 @@
 // Report benchmark: a filled report of 20 sections with 40 photos (800 x 600 PNG)
-// and 10 signatures (600 x 300 PNG), written by the Android and the iOS writer,
-// beside pdf-lib embedding the same 50 PNGs on blank pages. Median of five runs
-// after one warm-up, peak memory (Node: peak RSS of a process per scenario, run
-// with a 256 MiB old space; Chromium: peak JS heap), and the writer's time over
-// the baseline's (target: at most 1.3).
+// and 10 signatures (600 x 300 PNG), 21 pages, written by the Android and the iOS
+// writer, beside a baseline of pdf-lib writing the same pages straight through its
+// own drawing calls: the same two fonts as subsets, the same lines, rectangles and
+// text lines at the same places, the photos decoded from the same answers,
+// resampled one after another by the same resampler and embedded as JPEG, the
+// signatures and the logo as PNG. Where the writer lays out, measures and wraps,
+// the baseline is handed the finished positions.
+//
+// Both are timed in the same process, in pairs after one warm-up each (the order
+// alternating from pair to pair); the figure is the writer's time over the
+// baseline's, pair by pair: median, minimum and maximum (target: at most 1.3).
+// Peak memory comes from separate runs of each side alone (Node: peak RSS of a
+// process with a 256 MiB old space; Chromium: peak JS heap).
 //
 // Run from the repo:   node bench/report/run.mjs            (Node and Chromium)
 //                      node bench/report/run.mjs --node     (Node only)
 //                      node bench/report/run.mjs --browser  (Chromium only)
+//                      ... --json                           (the table to stderr, and one JSON line
+//                                                            to stdout: the highest median ratio)
 // Chromium: /usr/bin/chromium or CHROMIUM_PATH, driven by playwright-core
 // against a Vite dev server on 127.0.0.1.
 import { execFileSync } from 'node:child_process';
@@ -15,10 +25,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { median } from '../support.mjs';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const RUNS = 5;
 const SELF = fileURLToPath(import.meta.url);
+const JSON_OUT = process.argv.includes('--json');
+const print = (line) => (JSON_OUT ? console.error(line) : console.log(line));
 
 async function nodeBench() {
   const { runnerImport } = await import('vite');
@@ -30,23 +43,70 @@ async function nodeBench() {
   return module;
 }
 
-async function child(scenario, dir) {
+async function child(kind, side, dir) {
   const bench = await nodeBench();
-  // 'prepared' only reads the images and builds the sections, the start of every other scenario
-  const timing = scenario === 'prepared' ? bench.prepareOnly(dir) && null : await bench.runNode(scenario, RUNS, dir);
+  let timing = null;
+  // 'prepared' only reads the images and builds the sections, the start of every other process
+  if (kind === 'prepared') bench.prepareOnly(dir);
+  else if (kind === 'pairs') timing = await bench.runNode(side, RUNS, dir);
+  else await bench.runNodeOnce(side, dir);
   console.log(JSON.stringify({ timing, maxRssKb: process.resourceUsage().maxRSS }));
 }
 
-function inChild(scenario, dir) {
+function inChild(kind, side, dir) {
   // a bounded old space makes the peak show what a run needs rather than how lazily V8 collects
-  const out = execFileSync(process.execPath, ['--max-old-space-size=256', SELF, '--child', scenario, dir], {
+  const out = execFileSync(process.execPath, ['--max-old-space-size=256', SELF, '--child', kind, side, dir], {
     cwd: ROOT,
     encoding: 'utf8',
+    maxBuffer: 1 << 24,
   });
   return JSON.parse(out.trim().split('\n').at(-1));
 }
 
-async function browser() {
+const seconds = (ms) => `${(ms / 1000).toFixed(3)} s`;
+const list = (times) => times.map((ms) => Math.round(ms)).join(', ');
+
+/** The figure of one writer: its ratios, and the times behind them. */
+function figure(name, t) {
+  const ratio = median(t.ratios);
+  print(`  ${t.writer.padEnd(8)} writer   median ${seconds(median(t.writerTimes))}  [${list(t.writerTimes)} ms]`);
+  print(
+    `  ${''.padEnd(8)} baseline median ${seconds(median(t.baselineTimes))}  [${list(t.baselineTimes)} ms]` +
+      `  (${t.baselinePages} pages, ${(t.baselineBytes / 2 ** 20).toFixed(1)} MiB; writer ${t.writerPages} pages, ` +
+      `${(t.writerBytes / 2 ** 20).toFixed(1)} MiB)`,
+  );
+  const min = Math.min(...t.ratios);
+  const max = Math.max(...t.ratios);
+  print(
+    `  ${''.padEnd(8)} ratio    median ${ratio.toFixed(2)}, min ${min.toFixed(2)}, max ${max.toFixed(2)} (target <= 1.3)`,
+  );
+  return { name, ratio, min, max, runs: t.ratios.length };
+}
+
+async function nodePart() {
+  const dir = mkdtempSync(join(tmpdir(), 'mirvane-report-bench-'));
+  const figures = [];
+  try {
+    (await nodeBench()).saveImages(dir);
+    print('\nNode ' + process.version);
+    for (const writer of ['android', 'ios']) {
+      figures.push(figure(`report, Node, ${writer} writer`, inChild('pairs', writer, dir).timing));
+    }
+    const prepared = inChild('prepared', '-', dir);
+    const peaks = ['android', 'ios', 'baseline'].map(
+      (side) => `${side} ${(inChild('once', side, dir).maxRssKb / 1024).toFixed(0)} MiB`,
+    );
+    print(
+      `  peak RSS of one run alone: ${peaks.join(', ')} ` +
+        `(a process that only reads the images and builds the sections: ${(prepared.maxRssKb / 1024).toFixed(0)} MiB)`,
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  return figures;
+}
+
+async function browserPart() {
   const { createServer } = await import('vite');
   const { chromium } = await import('playwright-core');
   const server = await createServer({
@@ -61,87 +121,66 @@ async function browser() {
   const url = `http://127.0.0.1:${address.port}/bench/report/browser.html`;
   const args = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
   const chrome = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args });
-  const results = {};
+  const open = async () => {
+    const page = await chrome.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => window.benchReady === true, null, { timeout: 120_000 });
+    return page;
+  };
   try {
-    for (const scenario of ['android', 'baseline']) {
-      const page = await chrome.newPage();
-      await page.goto(url);
-      await page.waitForFunction(() => window.benchReady === true, null, { timeout: 120_000 });
-      const cdp = await page.context().newCDPSession(page);
+    print('\nChromium');
+    const page = await open();
+    const timing = await page.evaluate(([w, runs]) => window.runBench(w, runs), ['android', RUNS]);
+    await page.close();
+    const figures = [figure('report, Chromium, android writer', timing)];
+    const peaks = [];
+    for (const side of ['android', 'baseline']) {
+      const alone = await open();
+      const cdp = await alone.context().newCDPSession(alone);
       await cdp.send('Performance.enable');
       let peak = 0;
       let sampling = true;
-      const sample = async () => {
+      const sampler = (async () => {
         while (sampling) {
           const { metrics } = await cdp.send('Performance.getMetrics');
           peak = Math.max(peak, metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0);
           await new Promise((resolve) => setTimeout(resolve, 20));
         }
-      };
-      const sampler = sample();
-      const timing = await page.evaluate(([s, runs]) => window.runBench(s, runs), [scenario, RUNS]);
+      })();
+      await alone.evaluate((s) => window.runOnce(s), side);
       sampling = false;
       await sampler;
-      results[scenario] = { timing, peakHeapMb: peak / 2 ** 20 };
-      await page.close();
+      peaks.push(`${side} ${(peak / 2 ** 20).toFixed(0)} MiB`);
+      await alone.close();
     }
+    print(`  peak JS heap of one run alone: ${peaks.join(', ')}`);
+    return figures;
   } finally {
     await chrome.close();
     await server.close();
   }
-  return results;
 }
-
-const fmt = (ms) => `${(ms / 1000).toFixed(3)} s`;
-const times = (t) => t.times.map((ms) => Math.round(ms)).join(', ');
 
 async function main() {
-  console.log(`Report benchmark: 20 sections, 40 photos, 10 signatures; median of ${RUNS} runs after a warm-up`);
-  if (!process.argv.includes('--browser')) await nodePart();
-  if (!process.argv.includes('--node')) await browserPart();
-}
-
-async function nodePart() {
-  const dir = mkdtempSync(join(tmpdir(), 'mirvane-report-bench-'));
-  const rows = {};
-  let prepared;
-  try {
-    (await nodeBench()).saveImages(dir);
-    prepared = inChild('prepared', dir);
-    for (const scenario of ['android', 'ios', 'baseline']) rows[scenario] = inChild(scenario, dir);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-  console.log('\nNode ' + process.version);
-  console.log(
-    `  (a process that only reads the images and builds the sections peaks at ${(prepared.maxRssKb / 1024).toFixed(0)} MiB)`,
-  );
-  for (const [scenario, r] of Object.entries(rows)) {
+  print(`Report benchmark: 20 sections, 40 photos, 10 signatures; ${RUNS} pairs after a warm-up of each`);
+  const figures = [];
+  if (!process.argv.includes('--browser')) figures.push(...(await nodePart()));
+  if (!process.argv.includes('--node')) figures.push(...(await browserPart()));
+  if (JSON_OUT) {
+    const worst = figures.reduce((a, b) => (b.ratio > a.ratio ? b : a));
     console.log(
-      `  ${scenario.padEnd(9)} median ${fmt(r.timing.median)}  [${times(r.timing)} ms]  ` +
-        `${(r.timing.bytes / 2 ** 20).toFixed(1)} MiB, ${r.timing.pages} pages, peak RSS ${(r.maxRssKb / 1024).toFixed(0)} MiB`,
-    );
-  }
-  for (const writer of ['android', 'ios']) {
-    console.log(
-      `  ratio ${writer}/baseline: ${(rows[writer].timing.median / rows.baseline.timing.median).toFixed(2)} (target <= 1.3)`,
+      JSON.stringify({
+        name: 'report',
+        ratio: worst.ratio,
+        min: worst.min,
+        max: worst.max,
+        runs: worst.runs,
+        of: worst.name,
+        figures,
+      }),
     );
   }
 }
 
-async function browserPart() {
-  const web = await browser();
-  console.log('\nChromium');
-  for (const [scenario, r] of Object.entries(web)) {
-    console.log(
-      `  ${scenario.padEnd(9)} median ${fmt(r.timing.median)}  [${times(r.timing)} ms]  ` +
-        `${(r.timing.bytes / 2 ** 20).toFixed(1)} MiB, ${r.timing.pages} pages, peak JS heap ${r.peakHeapMb.toFixed(0)} MiB`,
-    );
-  }
-  console.log(
-    `  ratio android/baseline: ${(web.android.timing.median / web.baseline.timing.median).toFixed(2)} (target <= 1.3)`,
-  );
-}
-
-if (process.argv[2] === '--child') await child(process.argv[3], process.argv[4]);
+if (process.argv[2] === '--child') await child(process.argv[3], process.argv[4], process.argv[5]);
 else await main();
