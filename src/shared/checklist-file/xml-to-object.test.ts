@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_CHECKLIST_TEXT_LENGTH, MAX_ELEMENT_DEPTH, parseChecklistXml } from './xml-to-object';
+import {
+  childElements,
+  elementText,
+  MAX_CHECKLIST_TEXT_LENGTH,
+  MAX_ELEMENT_DEPTH,
+  parseChecklistXml,
+  parseXmlWithText,
+  TEXT_KEY,
+  type XmlTextElement,
+} from './xml-to-object';
 
 const DECL = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n';
 
@@ -161,5 +170,62 @@ describe('parseChecklistXml: refusals', () => {
     const nest = (depth: number) => '<a>'.repeat(depth) + '</a>'.repeat(depth);
     expect(parseChecklistXml(nest(MAX_ELEMENT_DEPTH))).toBeDefined();
     expect(() => parseChecklistXml(nest(MAX_ELEMENT_DEPTH + 1))).toThrow(/nested deeper/);
+  });
+});
+
+describe('parseXmlWithText: element text', () => {
+  const read = (xml: string): XmlTextElement => Object.values(parseXmlWithText(xml, 'News feed') ?? {})[0]!;
+
+  const texts: Array<[string, string, string]> = [
+    ['plain text, blanks and line ends kept', '<t>  Titel \n</t>', '  Titel \n'],
+    ['entities and character references decoded', '<t>&lt;p&gt;a &amp; b&#xA;&#228;</t>', '<p>a & b\nä'],
+    [
+      'CDATA as it stands, markup included',
+      '<t><![CDATA[<p>x <script>y</script></p>]]></t>',
+      '<p>x <script>y</script></p>',
+    ],
+    ['text and CDATA joined in document order', '<t>a<![CDATA[<b>]]>c</t>', 'a<b>c'],
+    ['text around child elements joined, the children kept apart', '<t>vor<c>innen</c>nach</t>', 'vornach'],
+    ['an element without text has none', '<t/>', ''],
+  ];
+  it.each(texts)('%s', (_name, xml, expected) => {
+    expect(elementText(read(xml))).toBe(expected);
+  });
+
+  it('keeps attributes under "$" beside the text, and the text of every level to its own element', () => {
+    const root = read('<guid isPermaLink="false">id-1<inner>zwei</inner></guid>');
+    expect(root.$).toEqual({ isPermaLink: 'false' });
+    expect(root[TEXT_KEY]).toBe('id-1');
+    expect(elementText(childElements(root, 'inner')[0])).toBe('zwei');
+    expect(read('<t/>')).toEqual({});
+  });
+
+  it('answers no children for a missing name and never the attributes or the text as children', () => {
+    const root = read('<t a="1">x<c/></t>');
+    expect(childElements(root, 'c')).toHaveLength(1);
+    for (const name of ['d', '$', TEXT_KEY, 'toString', '__proto__']) expect(childElements(root, name)).toEqual([]);
+    expect(childElements(undefined, 'c')).toEqual([]);
+    expect(elementText(undefined)).toBe('');
+  });
+
+  it('reads the same element tree as the checklist reader, which still ignores the text', () => {
+    const xml = '<Checklist name="x">text<Sections name="A"><![CDATA[c]]></Sections></Checklist>';
+    expect(parseChecklistXml(xml)).toEqual({ Checklist: { $: { name: 'x' }, Sections: [{ $: { name: 'A' } }] } });
+    expect(parseXmlWithText(xml, 'News feed')).toEqual({
+      Checklist: { $: { name: 'x' }, [TEXT_KEY]: 'text', Sections: [{ $: { name: 'A' }, [TEXT_KEY]: 'c' }] },
+    });
+  });
+
+  it('refuses what the checklist reader refuses, naming the document', () => {
+    expect(() => parseXmlWithText('<!DOCTYPE rss [<!ENTITY x "y">]><rss>&x;</rss>', 'News feed')).toThrow(
+      /^News feed refused: a DOCTYPE or entity declaration is not allowed/,
+    );
+    expect(() => parseXmlWithText('<rss><title>&nbsp;</title></rss>', 'News feed')).toThrow(
+      /^News feed is not well-formed XML: /,
+    );
+    expect(() => parseXmlWithText(`<rss>${'x'.repeat(MAX_CHECKLIST_TEXT_LENGTH)}</rss>`, 'News feed')).toThrow(
+      /^News feed refused: .* exceed the limit/,
+    );
+    expect(parseXmlWithText('', 'News feed')).toBeUndefined();
   });
 });

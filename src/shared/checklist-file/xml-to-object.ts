@@ -79,55 +79,113 @@ function toElement(tag: SaxesTagPlain): XmlElement {
   return element;
 }
 
-function appendChild(parent: XmlElement, name: string, child: XmlElement): void {
-  const existing = Object.prototype.hasOwnProperty.call(parent, name) ? parent[name] : undefined;
+function appendChild(parent: object, name: string, child: object): void {
+  const existing: unknown = Object.prototype.hasOwnProperty.call(parent, name)
+    ? (parent as Record<string, unknown>)[name]
+    : undefined;
   if (Array.isArray(existing)) existing.push(child);
   else setOwn(parent, name, [child]);
 }
 
 /**
- * Turns a checklist file's text into its parsed document. An empty text gives
- * undefined; a text that is not well-formed XML, carries a DOCTYPE (and so any
- * entity declaration) or exceeds the size cap throws.
+ * Key of an element's text (its text and CDATA, joined in document order) in
+ * documents read with their text. No XML name can start with "#", so no child
+ * element can take this key.
  */
-export function parseChecklistXml(text: string): ParsedChecklistDocument | undefined {
+export const TEXT_KEY = '#text';
+
+/** An element of a document read with its text: like `XmlElement`, plus its text under `TEXT_KEY`. */
+export interface XmlTextElement {
+  $?: XmlAttributes;
+  [TEXT_KEY]?: string;
+  [childName: string]: XmlTextElement[] | XmlAttributes | string | undefined;
+}
+
+interface ParseOptions {
+  /** names the document in errors: "Checklist file", "News feed" */
+  label: string;
+  keepText: boolean;
+}
+
+function parseXml(text: string, { label, keepText }: ParseOptions): Record<string, XmlTextElement> | undefined {
   if (text.length > MAX_CHECKLIST_TEXT_LENGTH) {
-    throw new Error(
-      `Checklist file refused: ${text.length} characters exceed the limit of ${MAX_CHECKLIST_TEXT_LENGTH}`,
-    );
+    throw new Error(`${label} refused: ${text.length} characters exceed the limit of ${MAX_CHECKLIST_TEXT_LENGTH}`);
   }
   const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   if (body === '') return undefined;
 
   const parser = new SaxesParser({ xmlns: false });
-  const document: Record<string, XmlElement> = {};
-  const open: XmlElement[] = [];
+  const document: Record<string, XmlTextElement> = {};
+  const open: XmlTextElement[] = [];
+  const refused = `${label} refused`;
 
   // Refusing the whole declaration rules out every kind of entity expansion.
   parser.on('doctype', () => {
-    throw new Error('Checklist file refused: a DOCTYPE or entity declaration is not allowed');
+    throw new Error(`${refused}: a DOCTYPE or entity declaration is not allowed`);
   });
   parser.on('opentag', (tag) => {
-    const element = toElement(tag);
+    const element = toElement(tag) as XmlTextElement;
     const parent = open[open.length - 1];
     if (parent) appendChild(parent, tag.name, element);
     else setOwn(document, tag.name, element);
     if (tag.isSelfClosing) return;
     if (open.length >= MAX_ELEMENT_DEPTH) {
-      throw new Error(`Checklist file refused: elements nested deeper than ${MAX_ELEMENT_DEPTH} levels`);
+      throw new Error(`${refused}: elements nested deeper than ${MAX_ELEMENT_DEPTH} levels`);
     }
     open.push(element);
   });
   parser.on('closetag', (tag) => {
     if (!tag.isSelfClosing) open.pop();
   });
+  if (keepText) {
+    const addText = (chunk: string) => {
+      const element = open[open.length - 1];
+      if (!element || chunk === '') return;
+      setOwn(element, TEXT_KEY, (element[TEXT_KEY] ?? '') + chunk);
+    };
+    parser.on('text', addText);
+    parser.on('cdata', addText);
+  }
 
   try {
     parser.write(body).close();
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    if (message.startsWith('Checklist file refused')) throw error;
-    throw new Error(`Checklist file is not well-formed XML: ${message}`, { cause: error });
+    if (message.startsWith(refused)) throw error;
+    throw new Error(`${label} is not well-formed XML: ${message}`, { cause: error });
   }
-  return document as ParsedChecklistDocument;
+  return document;
+}
+
+/**
+ * Turns a checklist file's text into its parsed document. An empty text gives
+ * undefined; a text that is not well-formed XML, carries a DOCTYPE (and so any
+ * entity declaration) or exceeds the size cap throws. Element text is not read:
+ * checklist files carry everything in attributes.
+ */
+export function parseChecklistXml(text: string): ParsedChecklistDocument | undefined {
+  return parseXml(text, { label: 'Checklist file', keepText: false }) as ParsedChecklistDocument | undefined;
+}
+
+/**
+ * Like `parseChecklistXml`, for documents that carry element text (news feeds):
+ * every element that holds text or CDATA gets it under `TEXT_KEY`, as it stands
+ * (white space included). The same refusals, with `label` in their messages.
+ */
+export function parseXmlWithText(text: string, label: string): Record<string, XmlTextElement> | undefined {
+  return parseXml(text, { label, keepText: true });
+}
+
+/** The text of an element read with its text; "" for none or no element. */
+export function elementText(element: XmlTextElement | undefined): string {
+  const text = element?.[TEXT_KEY];
+  return typeof text === 'string' ? text : '';
+}
+
+/** The child elements of that name, in document order; none for a missing name. */
+export function childElements(element: XmlTextElement | undefined, name: string): XmlTextElement[] {
+  if (!element || name === '$' || name === TEXT_KEY) return [];
+  if (!Object.prototype.hasOwnProperty.call(element, name)) return [];
+  const children = element[name];
+  return Array.isArray(children) ? children : [];
 }
