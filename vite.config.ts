@@ -1,5 +1,6 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
+import { feedPolicy } from './scripts/feed-policy-plugin.ts';
 import { licences } from './scripts/licences-plugin.ts';
 import { shippedFiles } from './scripts/shipped-files-plugin.ts';
 
@@ -10,6 +11,7 @@ export default defineConfig({
     vue(),
     shippedFiles(),
     licences(),
+    feedPolicy(),
   ],
   base: './',
   server: { host: '127.0.0.1' },

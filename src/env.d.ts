@@ -6,4 +6,12 @@ declare module 'vue' {
   }
 }
 
+// build-time configuration (see views/main-page/news/feed-addresses)
+declare global {
+  interface ImportMetaEnv {
+    readonly VITE_RSS_NEWS_URL?: string;
+    readonly VITE_RSS_PF_URL?: string;
+  }
+}
+
 export {};
