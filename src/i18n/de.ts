@@ -65,6 +65,7 @@ export const de = {
   Aktuelles: 'Aktuelles',
   Praxisfragen: 'Praxisfragen',
   weiterlesen: 'weiterlesen...',
+  newsnichtgeladen: 'Die Neuigkeiten konnten nicht geladen werden. Bitte prüfen Sie Ihre Internetverbindung.',
 
   // Settings page
   Allgemein: 'Allgemein',

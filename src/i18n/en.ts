@@ -62,6 +62,7 @@ export const en: Record<TextKey, string> = {
   Aktuelles: 'Latest news',
   Praxisfragen: 'Practice questions',
   weiterlesen: 'read more...',
+  newsnichtgeladen: 'The news could not be loaded. Please check your internet connection.',
 
   // Settings page
   Allgemein: 'General',

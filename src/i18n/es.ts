@@ -62,6 +62,7 @@ export const es: Record<TextKey, string> = {
   Aktuelles: 'Actualidad',
   Praxisfragen: 'Preguntas prácticas',
   weiterlesen: 'seguir leyendo...',
+  newsnichtgeladen: 'No se han podido cargar las novedades. Compruebe su conexión a internet.',
 
   // Settings page
   Allgemein: 'General',
