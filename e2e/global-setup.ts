@@ -10,8 +10,9 @@ import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createServer, preview } from 'vite';
+import { createServer, loadEnv, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { feedAddresses, type FeedEnv } from '../src/views/main-page/news/feed-addresses';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const configFile = join(root, 'vite.config.ts');
@@ -79,6 +80,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('appUrl', appUrl);
   project.provide('harnessUrl', harnessUrl);
   project.provide('runDir', runDir);
+  // the addresses the build and the dev server fetch feeds from, so the tests can answer them
+  const feeds = feedAddresses(loadEnv('production', root, 'VITE_') as FeedEnv);
+  project.provide('feedUrls', { news: feeds.rssNewsURL, pf: feeds.rssPFURL });
 
   return async () => {
     await Promise.allSettled([closePreview?.(), dev.close()]);

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { findChromium } from '../scripts/ensure.mjs';
+import { FeedServer } from './feeds';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -17,6 +18,8 @@ declare module 'vitest' {
     harnessUrl: string;
     /** a folder for this run's browser profiles, removed at the end */
     runDir: string;
+    /** the two news feed addresses the app fetches */
+    feedUrls: { news: string; pf: string };
   }
 }
 
@@ -35,6 +38,13 @@ export interface OpenOptions {
   locale?: string;
   /** names a profile to reuse across calls of one test file (reload, a later visit); fresh otherwise */
   profile?: string;
+  /**
+   * answers the news feeds (and every other address of their site); by default
+   * feeds without items, which the app reads as unavailable, so no test reaches the network
+   */
+  feeds?: FeedServer;
+  /** runs before the page is opened: routes, init scripts, a clock */
+  beforeOpen?: (context: BrowserContext) => Promise<void>;
 }
 
 export interface OpenedApp {
@@ -112,6 +122,13 @@ export async function openUrl(url: string, options: OpenOptions = {}): Promise<O
   };
   context.pages().forEach(watch);
   context.on('page', watch);
+  try {
+    await (options.feeds ?? new FeedServer()).install(context);
+    await options.beforeOpen?.(context);
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
   const target = withOs(url, os);
   const page = context.pages()[0] ?? (await context.newPage());
   try {
@@ -173,4 +190,12 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = join(folder, `${name.replace(/[^\w.-]+/g, '_')}.png`);
   await page.screenshot({ path, fullPage: false });
   return path;
+}
+
+/** Taps the button of that caption in the Ionic alert in front and waits until the alert is gone. */
+export async function alertButton(page: Page, text: string): Promise<void> {
+  const button = page.locator('ion-alert .alert-button').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) });
+  await button.first().waitFor({ state: 'visible' });
+  await button.first().click();
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
 }

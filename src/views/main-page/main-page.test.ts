@@ -141,6 +141,35 @@ describe('tab building', () => {
   });
 });
 
+describe('news check', () => {
+  it('starts 2000 ms after each load and knows whether its page is still the one shown', async () => {
+    const checks: Array<() => boolean> = [];
+    const d = deps();
+    d.newsCheck = (stillShown) => void checks.push(stillShown);
+    const first = new MainPage(fillTab, undefined, d);
+    first.pageLoaded();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(checks).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(checks.map((shown) => shown())).toEqual([true]);
+
+    // left for a filling: no longer shown
+    first.unloaded();
+    expect(checks[0]!()).toBe(false);
+
+    const second = new MainPage(fillTab, undefined, d);
+    second.pageLoaded();
+    const third = new MainPage(fillTab, undefined, d);
+    third.pageLoaded();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(checks.map((shown) => shown())).toEqual([false, false, true]);
+
+    // nor while the news tab itself is shown
+    third.onSelectedIndexChanged(3);
+    expect(checks[2]!()).toBe(false);
+  });
+});
+
 describe('application-wide events', () => {
   it('answers an import once after many visits: tab 0, then tab 2 after 4000 ms', async () => {
     let page = visit({ selectedIndex: 2 });

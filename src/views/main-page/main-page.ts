@@ -6,7 +6,9 @@ import { on, raise } from '../../ui/events';
 import { navigate, type NavigationContext } from '../../ui/frame';
 import { loadModule } from '../../ui/modules';
 import { delay } from '../../ui/timers';
-import { runNewsCheck } from './news/news-check';
+import { checkIfNewRssItems } from './news/news-check';
+
+export { checkIfNewRssItems, showNewsDialog } from './news/news-check';
 
 export interface TabDefinition {
   name: string;
@@ -69,18 +71,20 @@ export interface MainPageData {
 export interface MainPageDeps {
   loadComponent: (modulePath: string) => Promise<Component>;
   delay: (ms: number) => Promise<void>;
-  newsCheck: () => void | Promise<void>;
+  /** the news check; `stillShown` answers whether the page that started it is still on screen */
+  newsCheck: (stillShown: () => boolean) => void | Promise<void>;
   banner: (title: string, message: string) => void | Promise<void>;
 }
 
 const defaultDeps: MainPageDeps = {
   loadComponent: loadModule,
   delay,
-  newsCheck: runNewsCheck,
+  newsCheck: checkIfNewRssItems,
   banner: (title, message) => infoBanner(title, message),
 };
 
 export const BACK_WINDOW_MS = 1000;
+const NEWS_TAB = 3;
 
 // Run-wide: the instance shown last answers the events, and the listeners are registered once.
 let shown: MainPage | undefined;
@@ -134,11 +138,17 @@ export class MainPage {
       if (typeof index === 'number') this.onSelectedIndexChanged(index);
       void this.deps
         .delay(2000)
-        .then(() => this.deps.newsCheck())
+        // a question offering the news tab makes no sense while that tab is shown
+        .then(() => this.deps.newsCheck(() => this.isShown() && this.data.selectedIndex !== NEWS_TAB))
         .catch((error) => console.log('News Check Error: ' + String(error)));
     } catch (error) {
       console.log('Main Page Load Error: ' + String(error));
     }
+  }
+
+  /** This instance is the main page on screen: the one shown last, and not unloaded. */
+  isShown(): boolean {
+    return this.loaded && shown === this;
   }
 
   navigatedTo(): void {
