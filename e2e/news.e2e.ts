@@ -11,6 +11,7 @@ import {
   type OpenOptions,
   type Os,
   type Size,
+  waitForHarness,
 } from './harness';
 import type { NewsHarness } from './pages/news';
 
@@ -84,6 +85,18 @@ function withoutFeedFailures(errors: string[]): string[] {
   );
 }
 
+/** The app with its news looked into (e2e/pages/news). */
+async function openNews(options: OpenOptions): Promise<OpenedApp> {
+  const app = await openHarness('news', options);
+  try {
+    await waitForHarness(app.page, () => window.newsHarness !== undefined);
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return app;
+}
+
 async function withApp(
   open: (options: OpenOptions) => Promise<OpenedApp>,
   options: OpenOptions,
@@ -145,7 +158,7 @@ describe('news tab', () => {
 
   it('fetches again only after the main page was left: a tap on an item opens it outside and shows the tab anew', async () => {
     const feeds = new FeedServer({ news: rssFeed(numberedItems('news', 3)), pf: rssFeed(numberedItems('pf', 2)) });
-    await withApp(openHarness.bind(null, 'news'), { feeds }, async (app) => {
+    await withApp(openNews, { feeds }, async (app) => {
       const { page } = app;
       await showNewsTab(page);
       await poll(() => boxes(page, 'newsTitle').count()).toBe(3);
@@ -431,7 +444,7 @@ describe('news check', () => {
       },
       pf: { body: rssFeed(pf) },
     });
-    await withApp(openHarness.bind(null, 'news'), { feeds, beforeOpen: presetSettings(seen) }, async (app) => {
+    await withApp(openNews, { feeds, beforeOpen: presetSettings(seen) }, async (app) => {
       const { page } = app;
       await page.getByTestId('main-tabbar').waitFor();
       const shown = Date.now();
@@ -455,7 +468,7 @@ describe('news check', () => {
 
   it('asks nothing when both feeds are as the tab last showed them', async () => {
     const feeds = new FeedServer({ news: rssFeed(news), pf: rssFeed(pf) });
-    await withApp(openHarness.bind(null, 'news'), { feeds, beforeOpen: presetSettings(seenAll) }, async (app) => {
+    await withApp(openNews, { feeds, beforeOpen: presetSettings(seenAll) }, async (app) => {
       const { page } = app;
       await poll(async () => (await harness(page)).checksEnded).toBe(1);
       expect([feeds.requests.news, feeds.requests.pf]).toEqual([1, 1]);
@@ -475,7 +488,7 @@ describe('news check', () => {
       return { body };
     };
     const feeds = new FeedServer({ news: later(rssFeed(news)), pf: later(rssFeed(pf)) });
-    await withApp(openHarness.bind(null, 'news'), { feeds, locale: 'de-DE' }, async (app) => {
+    await withApp(openNews, { feeds, locale: 'de-DE' }, async (app) => {
       const { page } = app;
       await page.locator('#clViewPage').waitFor({ state: 'visible' });
       if (afterRequest) await poll(() => feeds.requests.news).toBe(1);
