@@ -219,9 +219,11 @@ describe('news tab', () => {
       );
       expect(await page.evaluate(() => window.mirvaneScrolls)).toEqual(scrolls ? [offset] : []);
       if (scrolls) {
-        await poll(() => page.getByTestId('news-scroll').evaluate((e) => Math.round(e.scrollTop))).toBe(
-          Math.min(offset, await page.getByTestId('news-scroll').evaluate((e) => e.scrollHeight - e.clientHeight)),
-        );
+        // the scroll view under the title scrolls, as far as the heading's offset or its end
+        const scroller = page.getByTestId('news-scroll');
+        const end = await scroller.evaluate((e) => e.scrollHeight - e.clientHeight);
+        expect(end).toBeGreaterThan(0);
+        await poll(() => scroller.evaluate((e) => Math.round(e.scrollTop))).toBe(Math.min(offset, end));
         await screenshot(page, 'news-scrolled-to-practice');
       }
       expect(app.errors).toEqual([]);
