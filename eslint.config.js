@@ -26,4 +26,30 @@ export default tseslint.config(
       'vue/multiline-html-element-content-newline': 'off',
     },
   },
+  // Imports run one way: pages use shared/ and platform/, never the other way round.
+  {
+    files: ['src/shared/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)views/',
+              message: 'shared/ never imports views/: move what both use into shared/, or have the page hand it in.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '(^|/)(views|shared)/', message: 'platform/ imports neither views/ nor shared/.' }] },
+      ],
+    },
+  },
 );

@@ -1,4 +1,4 @@
-import type { CaptureAnswer } from '../../views/fill-section/component-view-records';
+import type { CaptureAnswer } from './component-view-record';
 
 export type CaptureDialogClose = (answer: CaptureAnswer) => void;
 

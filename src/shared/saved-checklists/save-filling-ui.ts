@@ -1,13 +1,12 @@
-/** The dialogs, the store and the PDF services that saving a filling uses in the app. */
+/** The dialogs and the store that saving a filling uses in the app; the page that saves hands in its PDF services. */
 import { action, banner, prompt } from '../../ui/dialogs';
 import { delay } from '../../ui/timers';
-import { generatePdf, setValuesForExternalFile, sharePdf } from '../../views/finish-filling/finish-filling';
-import type { SavingDeps } from './save-filling';
+import type { PdfServices, SavingDeps } from './save-filling';
 import { savedChecklistItems } from './saved-cl-model';
 
 let store: SavingDeps['store'] | undefined;
 
-export function appSavingDeps(): SavingDeps {
+export function appSavingDeps(pdf: PdfServices): SavingDeps {
   store ??= savedChecklistItems([]);
   return {
     store,
@@ -15,7 +14,7 @@ export function appSavingDeps(): SavingDeps {
     action,
     banner: (kind, title, message, ms) => banner(kind, title, message, ms),
     delay,
-    pdf: { setValuesForExternalFile, generatePdf, sharePdf },
+    pdf,
     now: () => new Date(),
   };
 }

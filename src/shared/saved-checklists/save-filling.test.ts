@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { MemoryPlatform } from '../../platform/memory';
-import type { FillSection } from '../../views/fill-section/filling-records';
+import type { FillSection } from '../filling/filling-records';
 import { DB, captureLog, freshPlatform, statementWhere, tableRows } from '../db/db-test-support';
 import { PHOTO_SEPARATOR as PH } from '../options-codec/options-codec';
 import type { SaveRequest, SavedLink, SavingDeps } from './save-filling';

@@ -12,7 +12,7 @@ import type {
   FillingContent,
   SavedFillingRecord,
   SavedImageEntry,
-} from '../../views/fill-section/filling-records';
+} from '../filling/filling-records';
 import type { SavedContent, SavedFillingOps, SavingInput } from './saved-cl-model';
 
 /** The filling being saved. */

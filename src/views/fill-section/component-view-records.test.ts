@@ -17,10 +17,9 @@ import {
   makeViewRecords,
   measuringItems,
   optionItems,
-  readCaptureAnswer,
   selectTemplate,
 } from './component-view-records';
-import type { FillComponent, FillSection } from './filling-records';
+import type { FillComponent, FillSection } from '../../shared/filling/filling-records';
 
 const A = 'data:image/png;base64,AAAA';
 const B = 'data:image/png;base64,BBBB';
@@ -274,31 +273,5 @@ describe('answers from the view records back into the sections', () => {
     const sections = [section([component('textType', '', { userInput: 'x' })])];
     expect(() => copyAnswersBack(sections, 5, [])).not.toThrow();
     expect(sections[0]!.components[0]!.userInput).toBe('x');
-  });
-});
-
-describe('answers of the capture dialogs', () => {
-  it.each([
-    [
-      { value: 'abc', changed: true },
-      { value: 'abc', changed: true },
-    ],
-    [['abc', true], { value: 'abc', changed: true }],
-    [
-      { value: '', changed: true },
-      { value: '', changed: true },
-    ],
-    [
-      { value: '', changed: false },
-      { value: '', changed: false },
-    ],
-    [{ changed: true }, { value: '', changed: false }],
-    [
-      { value: null, changed: true },
-      { value: '', changed: false },
-    ],
-    [undefined, { value: '', changed: false }],
-  ])('%j reads as %j', (raw, expected) => {
-    expect(readCaptureAnswer(raw)).toEqual(expected);
   });
 });

@@ -10,7 +10,12 @@ import {
   optionItems,
   type ComponentViewRecord,
 } from './component-view-records';
-import type { FillComponent, FillSection, FillSectionContext, FinishFillingContext } from './filling-records';
+import type {
+  FillComponent,
+  FillSection,
+  FillSectionContext,
+  FinishFillingContext,
+} from '../../shared/filling/filling-records';
 
 type Controller = typeof import('./fill-section');
 

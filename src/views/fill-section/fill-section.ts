@@ -12,12 +12,14 @@ import { databaseName } from '../../shared/db/database';
 import { MAJOR_SEPARATOR, toPngDataUri } from '../../shared/options-codec/options-codec';
 import { saveFilling, type SavedLink, type SavingDeps } from '../../shared/saved-checklists/save-filling';
 import { appSavingDeps } from '../../shared/saved-checklists/save-filling-ui';
+import { generatePdf, setValuesForExternalFile, sharePdf } from '../finish-filling/finish-filling';
 import { camera } from '../../platform/camera';
 import { images } from '../../platform/images';
 import { pickImageFromDevice } from '../../shared/component-types/photo-type/image-capture';
 import { alert, confirm, errorBanner, maxLengthAlert } from '../../ui/dialogs';
 import { navigate, showModal, type ModalOptions, type NavigationContext } from '../../ui/frame';
 import { delay } from '../../ui/timers';
+import { readCaptureAnswer } from '../../shared/component-types/component-view-record';
 import {
   GLYPH_TICKED,
   GLYPH_UNTICKED,
@@ -25,7 +27,6 @@ import {
   fillPhotoSlots,
   makeViewRecords,
   optionItems,
-  readCaptureAnswer,
   type ComponentViewRecord,
   type MeasuringItem,
 } from './component-view-records';
@@ -37,7 +38,7 @@ import type {
   FinishFillingContext,
   SavedFillingRecord,
   SavedImageEntry,
-} from './filling-records';
+} from '../../shared/filling/filling-records';
 
 export const FILL_SECTION_PAGE = 'views/fill-section/fill-section';
 export const FINISH_FILLING_PAGE = 'views/finish-filling/finish-filling';
@@ -95,7 +96,8 @@ const defaultDeps: FillSectionDeps = {
   alert,
   maxLengthAlert,
   delay,
-  saving: appSavingDeps,
+  // the PDF offer after a save writes through the finish-filling page's services
+  saving: () => appSavingDeps({ setValuesForExternalFile, generatePdf, sharePdf }),
   pickImage: pickFromDevice,
 };
 

@@ -13,7 +13,7 @@ import { saveFilling, type SaveRequest, type SavingDeps } from '../../shared/sav
 import { savedChecklistItems } from '../../shared/saved-checklists/saved-cl-model';
 import { createTable, TABLES, type TableName } from '../../shared/db/schema';
 import type { NavigationContext } from '../../ui/frame';
-import type { FillChecklist, FillSection, FinishFillingContext } from '../fill-section/filling-records';
+import type { FillChecklist, FillSection, FinishFillingContext } from '../../shared/filling/filling-records';
 import {
   EDIT_CHECKLIST_PAGE,
   FILL_SECTION_PAGE,

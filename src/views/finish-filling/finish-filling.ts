@@ -21,7 +21,7 @@ import {
 import { appSavingDeps } from '../../shared/saved-checklists/save-filling-ui';
 import { alert, confirm } from '../../ui/dialogs';
 import { navigate, showModal, type NavigationContext } from '../../ui/frame';
-import type { FillChecklist, FillSection, FinishFillingContext } from '../fill-section/filling-records';
+import type { FillChecklist, FillSection, FinishFillingContext } from '../../shared/filling/filling-records';
 import { report, type ReportOperations } from './report';
 
 export { OPEN_DELAY_MS } from './report';
@@ -90,7 +90,7 @@ const defaultDeps: FinishFillingDeps = {
   confirm: (title, message) => confirm(title, message),
   alert,
   recipients: (dbName) => createViewModel(dbName),
-  save: (request) => saveFilling(request, appSavingDeps()),
+  save: (request) => saveFilling(request, appSavingDeps({ setValuesForExternalFile, generatePdf, sharePdf })),
   report,
 };
 

@@ -2,7 +2,7 @@
 import type { OsName } from '../../platform/device/device';
 import type { FileStore } from '../../platform/files/files';
 import { reportEnvironment, type ReportEnvironment } from '../../shared/genpdf/report-env';
-import type { FillChecklist, FillSection } from '../fill-section/filling-records';
+import type { FillChecklist, FillSection } from '../../shared/filling/filling-records';
 
 export interface ReportWriterInput {
   checkList: FillChecklist;

@@ -8,7 +8,7 @@ import { MemoryOpener } from '../../platform/opener/memory';
 import { MemoryPermissions } from '../../platform/permissions/memory';
 import { MapSettings } from '../../platform/settings/settings';
 import { MemoryShare } from '../../platform/share/memory';
-import type { FillSection } from '../fill-section/filling-records';
+import type { FillSection } from '../../shared/filling/filling-records';
 import { COMPOSER_FAILED_TEXT, OPEN_DELAY_MS, OPEN_FAILED_TEXT, ReportOperations } from './report';
 import type { ReportWriterInput } from './report-writer';
 

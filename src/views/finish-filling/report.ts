@@ -26,7 +26,7 @@ import {
 } from '../../shared/pdf-files/pdf-files';
 import { errorBanner } from '../../ui/dialogs';
 import { delay } from '../../ui/timers';
-import type { FillChecklist, FillSection } from '../fill-section/filling-records';
+import type { FillChecklist, FillSection } from '../../shared/filling/filling-records';
 import { writeReport, type ReportWriterInput } from './report-writer';
 
 /** Fixed texts of these failures; the app has no table entry for them. */

@@ -3,7 +3,7 @@ import { ChooserUnavailableError } from '../../../platform/camera/camera';
 import { MemoryCamera } from '../../../platform/camera/memory';
 import type { OsName } from '../../../platform/device/device';
 import { MemoryImages, memoryImageBlob, memoryPngDataUri } from '../../../platform/images/memory';
-import type { CaptureAnswer } from '../../../views/fill-section/component-view-records';
+import type { CaptureAnswer } from '../component-view-record';
 import { createPhotoDialog, type PhotoDialog } from './photo-fill-modal';
 
 const SEP = '~###~';

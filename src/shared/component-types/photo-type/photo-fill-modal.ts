@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import type { CaptureAnswer, ComponentViewRecord } from '../../../views/fill-section/component-view-records';
+import type { CaptureAnswer, ComponentViewRecord } from '../component-view-record';
 import { PHOTO_SLOTS, joinPhotos, photoSlots } from '../../options-codec/options-codec';
 import { createDialogClosing } from '../dialog-closing';
 import { capturePhotoImage, pickImageFromDevice, type ImageCaptureServices } from './image-capture';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CaptureAnswer } from '../../../views/fill-section/component-view-records';
+import type { CaptureAnswer } from '../component-view-record';
 import { createSignatureDialog, type DrawingPad } from './signature-fill-modal';
 
 let answers: CaptureAnswer[];

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { CaptureAnswer, ComponentViewRecord } from '../../../views/fill-section/component-view-records';
+import type { CaptureAnswer, ComponentViewRecord } from '../component-view-record';
 import { PNG_DATA_URI_PREFIX, imageBase64 } from '../../options-codec/options-codec';
 import { createDialogClosing } from '../dialog-closing';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CaptureAnswer, Visibility } from '../../../views/fill-section/component-view-records';
+import type { CaptureAnswer, Visibility } from '../component-view-record';
 import { createTimeDialog, dateOfAnswer, timeAnswerText, timeOfAnswer } from './time-fill-modal';
 
 // 7.09 in the morning of 3 March 2025, local time

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '../../../platform/memory';
 import { DB, captureLog, statementWhere, tableRows } from '../../../shared/db/db-test-support';
-import type { FillSectionContext } from '../../fill-section/filling-records';
+import type { FillSectionContext } from '../../../shared/filling/filling-records';
 
 type Tab = typeof import('./checklist-view');
 

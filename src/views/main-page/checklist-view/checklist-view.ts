@@ -23,7 +23,7 @@ import type {
   FillSection,
   FillSectionContext,
   SavedFillingRecord,
-} from '../../fill-section/filling-records';
+} from '../../../shared/filling/filling-records';
 import {
   checklistsDefaultViewModel,
   type CategoryRecord,

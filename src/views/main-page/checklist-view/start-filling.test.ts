@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SectionElement } from '../../../shared/checklist-file/xml-to-object';
 import type { SectionRecord } from '../../../shared/db/records';
-import type { FillSection } from '../../fill-section/filling-records';
+import type { FillSection } from '../../../shared/filling/filling-records';
 import { getSendingSections, setUserImagesForComponents } from './start-filling';
 
 const A = 'data:image/png;base64,AAAA';

@@ -11,7 +11,7 @@ import type {
   FillSection,
   SavedFillingRecord,
   SavedImageEntry,
-} from '../../fill-section/filling-records';
+} from '../../../shared/filling/filling-records';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';

@@ -3,7 +3,7 @@
  * live in the components), the saved-filling link and the navigation context
  * of the fill-section page.
  */
-import type { SavedFillingRecord as StoredFillingRecord } from '../../shared/saved-checklists/saved-cl-model';
+import type { SavedFillingRecord as StoredFillingRecord } from '../saved-checklists/saved-cl-model';
 
 /** A position: a number for an own checklist, the file's attribute text for a shipped one. */
 export type FillPosition = number | string;
