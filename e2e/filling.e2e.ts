@@ -1,186 +1,38 @@
-import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { FillingHarness, OwnChecklistInput } from './pages/filling';
-import { openApp, openHarness, screenshot, type OpenedApp, type Os, type Size } from './harness';
+import {
+  actionSheetButton,
+  addPhoto,
+  alertButton,
+  answer,
+  atSection,
+  banner,
+  expand,
+  imageShown,
+  leaveFinishPage,
+  leaveToMainPage,
+  next,
+  noAppErrors,
+  onFillTab,
+  openMenuEntry,
+  previous,
+  remarkField,
+  saveAs,
+  savedRow,
+  shot,
+  sign,
+  takeToday,
+  textField,
+  ticked,
+  timeValue,
+} from './filling-steps';
+import { openApp, openHarness } from './harness';
 
 // Everything a user waits for here is at most a few seconds; a filling has many of them.
 const FILLING_TIMEOUT = 300_000;
 
 const MAJ = '##|#<';
 const MIN = '~~|~<';
-
-// ---- driving the app ----
-
-async function onFillTab(page: Page): Promise<void> {
-  await page.locator('#clViewPage').waitFor({ state: 'visible' });
-  await expect.poll(() => page.getByTestId('fill-busy').count()).toBe(0);
-}
-
-async function expand(page: Page, heading: string): Promise<void> {
-  const toggle = page.getByTestId(heading).locator('.group-toggle');
-  if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
-}
-
-/** Waits until the section is shown and its bottom bar is back. */
-async function atSection(page: Page, name: string): Promise<void> {
-  await expect.poll(() => page.getByTestId('fill-section-name').textContent(), { timeout: 15_000 }).toBe(name);
-  await page.getByTestId('bottom-bar').waitFor({ state: 'visible', timeout: 15_000 });
-}
-
-async function next(page: Page, name: string): Promise<void> {
-  await page.getByTestId('next-section').click();
-  await atSection(page, name);
-}
-
-async function previous(page: Page, name: string): Promise<void> {
-  await page.getByTestId('prev-section').click();
-  await atSection(page, name);
-}
-
-const answer = (page: Page, id: number): Locator => page.getByTestId('component-list').getByTestId(`answer-${id}`);
-
-function textField(view: Locator): Locator {
-  return view.locator('[data-testid="answer-text"] input, [data-testid="answer-text"] textarea').first();
-}
-
-function remarkField(view: Locator): Locator {
-  return view.locator('[data-testid="answer-remark"] input');
-}
-
-async function ticked(view: Locator): Promise<string[]> {
-  return view.locator('[aria-checked="true"] .option-text').allTextContents();
-}
-
-/** The buttons of the Ionic alert in front. */
-async function alertButton(page: Page, text: string): Promise<void> {
-  const button = page.locator('ion-alert .alert-button').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) });
-  await button.first().waitFor({ state: 'visible' });
-  await button.first().click();
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
-}
-
-async function actionSheetButton(page: Page, text: string): Promise<void> {
-  const button = page.locator('ion-action-sheet .action-sheet-button').filter({ hasText: text });
-  await button.first().waitFor({ state: 'visible' });
-  await button.first().click();
-  await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
-}
-
-async function banner(page: Page, text: RegExp): Promise<void> {
-  await expect
-    .poll(async () =>
-      (
-        await page.locator('ion-toast').evaluateAll((toasts) => toasts.map((t) => t.shadowRoot?.textContent ?? ''))
-      ).join(' | '),
-    )
-    .toMatch(text);
-}
-
-/** A picture as a user's photo would be: larger than the minimum, PNG. */
-async function pictureFile(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
-  const dataUri = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 320;
-    canvas.height = 240;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#93cb0e';
-    g.fillRect(0, 0, 320, 240);
-    g.fillStyle = '#434142';
-    g.fillRect(40, 40, 160, 100);
-    return canvas.toDataURL('image/png');
-  });
-  return { name: 'dach.png', mimeType: 'image/png', buffer: Buffer.from(dataUri.split(',')[1]!, 'base64') };
-}
-
-async function addPhoto(page: Page, view: Locator): Promise<void> {
-  await view.getByTestId('photo-open').click();
-  const dialog = page.getByTestId('photo-fill-modal');
-  await dialog.waitFor({ state: 'visible' });
-  const chooser = page.waitForEvent('filechooser');
-  await dialog.getByTestId('photo-pick-0').click();
-  await (await chooser).setFiles(await pictureFile(page));
-  await dialog.getByTestId('photo-0').waitFor({ state: 'visible' });
-  await dialog.getByTestId('photo-use').click();
-  await dialog.waitFor({ state: 'detached' });
-}
-
-async function sign(page: Page, view: Locator): Promise<void> {
-  await view.getByTestId('signature-draw').click();
-  const dialog = page.getByTestId('signature-fill-modal');
-  await dialog.waitFor({ state: 'visible' });
-  const pad = await dialog.getByTestId('drawingPad').boundingBox();
-  if (!pad) throw new Error('no drawing pad');
-  await page.mouse.move(pad.x + 30, pad.y + 120);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(pad.x + 30 + i * 20, pad.y + 120 - Math.sin(i) * 50);
-  await page.mouse.up();
-  await dialog.getByTestId('signature-use').click();
-  await dialog.waitFor({ state: 'detached' });
-}
-
-async function takeToday(page: Page, view: Locator): Promise<void> {
-  await view.getByTestId('time-capture').click();
-  const dialog = page.getByTestId('time-fill-modal');
-  await dialog.waitFor({ state: 'visible' });
-  await dialog.getByTestId('time-today').click();
-  await dialog.getByTestId('time-use').click();
-  await dialog.waitFor({ state: 'detached' });
-}
-
-async function timeValue(view: Locator): Promise<string> {
-  return view.locator('[data-testid="time-value"] input').inputValue();
-}
-
-async function imageShown(image: Locator): Promise<boolean> {
-  return image.evaluate(
-    (img) =>
-      img instanceof HTMLImageElement &&
-      img.complete &&
-      img.naturalWidth > 0 &&
-      getComputedStyle(img).display !== 'none',
-  );
-}
-
-async function openMenuEntry(page: Page, entry: string): Promise<void> {
-  await page.getByTestId('menu-button').click();
-  await page.getByTestId(entry).waitFor({ state: 'visible' });
-  await page.getByTestId(entry).click();
-}
-
-async function saveAs(page: Page, name: string): Promise<void> {
-  await page.getByTestId('save-filling').click();
-  const input = page.locator('ion-alert input');
-  await input.waitFor({ state: 'visible' });
-  expect(await input.inputValue()).toMatch(/ \(gespeichert\)$|\(saved\)$/);
-  await input.fill(name);
-  await alertButton(page, 'Speichern');
-}
-
-/** Leaves the filling through the side menu, answering the leave question with yes. */
-async function leaveToMainPage(page: Page): Promise<void> {
-  await openMenuEntry(page, 'menu-main');
-  await alertButton(page, 'Ja');
-  await onFillTab(page);
-}
-
-function savedRow(page: Page, name: string): Locator {
-  return page
-    .locator('#savedCLs [data-testid^="fill-saved-"]')
-    .filter({ has: page.locator('.saved-name', { hasText: name }) });
-}
-
-async function shot(page: Page, name: string, size: Size, os: Os): Promise<void> {
-  // let an overlay finish its entrance
-  await page.waitForTimeout(400);
-  await screenshot(page, `filling-${name}-${size}-${os}`);
-}
-
-function noAppErrors(app: OpenedApp): void {
-  // on a new database the saved fillings are read before the own-checklist load has made their table
-  expect(app.errors.filter((e) => !/no such table: savedChecklists/.test(e))).toEqual([]);
-}
-
-// ---- the tests ----
 
 describe('filling a shipped checklist in German', () => {
   it.each([
@@ -467,18 +319,6 @@ describe('filling an own checklist', () => {
     FILLING_TIMEOUT,
   );
 });
-
-/** The report page may ask before it lets the filling go. */
-async function leaveFinishPage(page: Page): Promise<void> {
-  await openMenuEntry(page, 'menu-main');
-  const question = page.locator('ion-alert');
-  await Promise.race([
-    question.waitFor({ state: 'visible' }),
-    page.locator('#clViewPage').waitFor({ state: 'visible' }),
-  ]);
-  if (await question.isVisible()) await alertButton(page, 'Ja');
-  await onFillTab(page);
-}
 
 describe('the fill tab on an English device', () => {
   it.each([

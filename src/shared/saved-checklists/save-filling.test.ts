@@ -123,11 +123,9 @@ async function harness(): Promise<Harness> {
   };
   h.deps = {
     store: {
-      addSavedCL: track('addSavedCL', real.addSavedCL),
-      updateSavedCL: track('updateSavedCL', real.updateSavedCL),
+      addSavedCLWithImages: track('addSavedCLWithImages', real.addSavedCLWithImages),
+      updateSavedCLWithImages: track('updateSavedCLWithImages', real.updateSavedCLWithImages),
       loadSavedChecklist: track('loadSavedChecklist', real.loadSavedChecklist),
-      addUserImage: track('addUserImage', real.addUserImage),
-      updateUserImage: track('updateUserImage', real.updateUserImage),
     },
     prompt: async (_title, _message, defaultText) => {
       h.prompts.push(defaultText);
@@ -226,9 +224,7 @@ describe('a first save', () => {
     h.action.mockImplementation(async (_t: string, _c: string, actions: string[]) => actions[0]!);
     const filling = sections();
     await saving.saveFilling(request(filling, unlinked()), h.deps);
-    const banner = h.events.indexOf('banner info');
-    expect(banner).toBe(h.events.length - 1);
-    expect(h.events.filter((e) => e === 'addUserImage')).toHaveLength(9);
+    expect(h.events).toEqual(['addSavedCLWithImages', 'loadSavedChecklist', 'banner info']);
     expect(h.banners[0]).toEqual({
       kind: 'info',
       title: 'Gespeichert!',
@@ -263,39 +259,35 @@ describe('a first save', () => {
     expect(await tableRows(memory, 'SELECT name FROM savedChecklists')).toEqual([['   ']]);
   });
 
-  it('reports a failed image row and keeps the link, so the next save completes the same filling', async () => {
+  it('stores nothing when one image row fails, so the next save stores the filling whole', async () => {
     const h = await harness();
-    h.answers.push({ result: true, text: 'Stand' });
+    h.answers.push({ result: true, text: 'Stand' }, { result: true, text: 'Stand' });
     const busy: boolean[] = [];
     const link = unlinked();
     const filling = sections();
     const stop = await memory.sqlite.injectFailure(
       DB,
-      statementWhere((sql, params) => sql.startsWith('INSERT INTO userImages') && params[3] === B),
+      statementWhere((sql, params) => sql.startsWith('INSERT INTO userImages') && params[2] === B),
     );
     const outcome = await saving.saveFilling(request(filling, link, { setBusy: (on) => busy.push(on) }), h.deps);
     stop();
     expect(outcome).toBe('failed');
     expect(h.banners.map((b) => [b.kind, b.title])).toEqual([['error', 'Fehler!']]);
     expect(busy.at(-1)).toBe(false);
-    expect(link.isSavedCL).toBe(true);
-    expect(link.savedImages).toHaveLength(8);
+    expect(link).toEqual(unlinked());
+    expect(await tableRows(memory, 'SELECT count(*) FROM savedChecklists')).toEqual([[0]]);
+    expect(await tableRows(memory, 'SELECT count(*) FROM userImages')).toEqual([[0]]);
     expect(log.some((line) => line.startsWith('Save CL Error in Add Saved CL: '))).toBe(true);
 
+    // asked for a name again: the filling was never stored
     expect(await saving.saveFilling(request(filling, link), h.deps)).toBe('saved');
+    expect(h.prompts).toHaveLength(2);
     expect(await tableRows(memory, 'SELECT id FROM savedChecklists')).toEqual([[1]]);
     const photo = await tableRows(
       memory,
       'SELECT imageData FROM userImages WHERE sectionId = 0 AND componentId = 1 ORDER BY id',
     );
     expect(photo.map(([image]) => image)).toEqual([A, B, '', '']);
-    // resumed in row order the answer is whole again
-    expect(
-      photo
-        .map(([image]) => image)
-        .filter(Boolean)
-        .join(PH),
-    ).toBe(A + PH + B);
     expect(link.savedImages).toHaveLength(9);
   });
 
@@ -334,7 +326,7 @@ describe('a later save', () => {
     filling[0]!.components[0]!.userInput = 'Nein';
     expect(await saving.saveFilling(request(filling, link, { sectionIndex: 0 }), h.deps)).toBe('saved');
     expect(h.prompts).toHaveLength(1);
-    expect(h.events).not.toContain('addUserImage');
+    expect(h.events).not.toContain('addSavedCLWithImages');
     const [row] = await tableRows(memory, 'SELECT name, sectionIndex, checklistContent FROM savedChecklists');
     expect(row?.slice(0, 2)).toEqual(['Dach Nord', 0]);
     expect(JSON.parse(String(row?.[2]))).toMatchObject({ isSavedCL: true, sectionIndex: 0 });

@@ -13,7 +13,7 @@ import type {
   SavedFillingRecord,
   SavedImageEntry,
 } from '../filling/filling-records';
-import type { SavedContent, SavedFillingOps, SavingInput } from './saved-cl-model';
+import type { ImageRowWrite, SavedContent, SavedFillingOps, SavingInput } from './saved-cl-model';
 
 /** The filling being saved. */
 export interface FillingInHand {
@@ -40,10 +40,7 @@ export interface PdfServices {
 
 /** What saving needs of the store, the dialogs and the clock. */
 export interface SavingDeps {
-  store: Pick<
-    SavedFillingOps,
-    'addSavedCL' | 'updateSavedCL' | 'loadSavedChecklist' | 'addUserImage' | 'updateUserImage'
-  >;
+  store: Pick<SavedFillingOps, 'addSavedCLWithImages' | 'updateSavedCLWithImages' | 'loadSavedChecklist'>;
   prompt(title: string, message: string, defaultText: string): Promise<{ result: boolean; text: string }>;
   action(title: string, cancelText: string, actions: string[]): Promise<string>;
   banner(kind: BannerKind, title: string, message: string, ms: number): void | Promise<void>;
@@ -152,58 +149,52 @@ function imageEntries(cType: string, answer: string): string[] {
 }
 
 /**
- * Writes the image rows of every photo and signature component of the
- * filling's own sections. A first save inserts them; a later save overwrites
- * the rows it knows and inserts the ones it does not, adding their entries to
- * `savedImages`. Completes when every write is done; fails when any failed.
+ * The image rows of every photo and signature component of the filling's own
+ * sections, in section, component and slot order. A first save inserts them
+ * all; a later save overwrites the rows it knows and inserts the ones it does
+ * not (a link that lost an entry), so no image is dropped.
  */
-export async function saveUserImages(
-  deps: Pick<SavingDeps, 'store'>,
-  dbName: string,
+export function imageRowWrites(
   sections: readonly FillSection[],
-  savedCLId: number,
-  first: boolean,
-  link: SavedLink,
-): Promise<void> {
-  if (first || !link.savedImages) link.savedImages = [];
-  const entries = link.savedImages;
-  const writes: Promise<unknown>[] = [];
-  // inserts in issue order, so the entries keep slot order even when completions interleave
-  const inserts: { promise: Promise<number>; sectionId: number; componentId: number }[] = [];
-
-  const insert = (sectionId: number, componentId: number, image: string) => {
-    const promise = deps.store.addUserImage(dbName, savedCLId, sectionId, componentId, image);
-    inserts.push({ promise, sectionId, componentId });
-    writes.push(promise);
-  };
-
+  known?: { savedCLId: number; savedImages: readonly SavedImageEntry[] | null },
+): ImageRowWrite[] {
+  const writes: ImageRowWrite[] = [];
   for (const section of sections) {
     for (const component of section.components ?? []) {
       if (!isImageType(component.cType)) continue;
       const images = imageEntries(component.cType, text(component.userInput));
-      const ids = first ? [] : findImageId(entries, savedCLId, section.id, component.id);
-      if (component.cType === 'signatureType') {
-        if (ids[0] !== undefined) writes.push(deps.store.updateUserImage(dbName, ids[0], images[0] ?? ''));
-        else insert(section.id, component.id, images[0] ?? '');
-        continue;
-      }
-      const count = Math.max(images.length, ids.length);
+      const ids = known ? findImageId(known.savedImages, known.savedCLId, section.id, component.id) : [];
+      // a signature has one row; a photo component its slots, and every row it has
+      const count = component.cType === 'signatureType' ? 1 : Math.max(images.length, ids.length);
       for (let slot = 0; slot < count; slot++) {
-        const image = images[slot] ?? '';
-        const id = ids[slot];
-        if (id !== undefined) writes.push(deps.store.updateUserImage(dbName, id, image));
-        else insert(section.id, component.id, image);
+        const write: ImageRowWrite = {
+          sectionId: section.id,
+          componentId: component.id,
+          imageData: images[slot] ?? '',
+        };
+        if (ids[slot] !== undefined) write.id = ids[slot];
+        writes.push(write);
       }
     }
   }
+  return writes;
+}
 
-  const results = await Promise.allSettled(writes);
-  for (const { promise, sectionId, componentId } of inserts) {
-    const id = await promise.catch(() => undefined);
-    if (id !== undefined) entries.push({ id, savedCLId, sectionId, componentId });
-  }
-  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-  if (failed) throw failed.reason instanceof Error ? failed.reason : new Error(String(failed.reason));
+/** The entries of the rows a save inserted, added to the link's list in row order. */
+function noteInsertedRows(
+  link: SavedLink,
+  savedCLId: number,
+  writes: readonly ImageRowWrite[],
+  rowIds: readonly number[],
+): void {
+  const entries = link.savedImages ?? [];
+  writes.forEach((write, i) => {
+    const id = rowIds[i];
+    if (write.id === undefined && id !== undefined) {
+      entries.push({ id, savedCLId, sectionId: write.sectionId, componentId: write.componentId });
+    }
+  });
+  link.savedImages = entries;
 }
 
 /** Offers the PDF of the filling; completes when the offer is settled, whatever its outcome. */
@@ -251,10 +242,10 @@ function failedBanner(deps: SavingDeps): void {
 
 /**
  * Saves the filling: overwrites the linked saved filling, or asks for a name
- * and stores a new one. The saved banner shows only once the content row and
- * every image row are written; a failure shows an error banner and keeps the
- * filling and its link in hand. Completes once the save (and its PDF offer)
- * is over.
+ * and stores a new one. The content row and every image row are written in
+ * one transaction, and the saved banner shows once it is committed; a failure
+ * stores nothing, shows an error banner and keeps the filling and its link as
+ * they were. Completes once the save (and its PDF offer) is over.
  */
 export async function saveFilling(request: SaveRequest, deps: SavingDeps): Promise<SaveOutcome> {
   const { dbName, filling, link, setBusy } = request;
@@ -265,8 +256,10 @@ export async function saveFilling(request: SaveRequest, deps: SavingDeps): Promi
     const saving = getSavingCL(filling, request.sectionIndex, link, savedCL.name, deps.now());
     setBusy(true);
     try {
-      await deps.store.updateSavedCL(dbName, saving);
-      await saveUserImages(deps, dbName, filling.sections, savedCL.id, false, link);
+      // the content and its images in one transaction: an interrupted save leaves the old filling whole
+      const writes = imageRowWrites(filling.sections, { savedCLId: savedCL.id, savedImages: link.savedImages });
+      const { rowIds } = await deps.store.updateSavedCLWithImages(dbName, saving, writes);
+      noteInsertedRows(link, savedCL.id, writes, rowIds);
     } catch (error) {
       console.log('Save CL Error in Update Saved CL: ' + String(error));
       failedBanner(deps);
@@ -303,20 +296,16 @@ export async function saveFilling(request: SaveRequest, deps: SavingDeps): Promi
     const saving = getSavingCL(filling, request.sectionIndex, link, name, deps.now());
     setBusy(true);
     try {
+      // the row and every image row in one transaction: an interrupted save leaves no filling without its photos
+      const writes = imageRowWrites(filling.sections);
       let id: number;
       try {
-        id = await deps.store.addSavedCL(dbName, saving);
-      } catch (error) {
-        console.log('Save CL Error in Add Saved CL: ' + String(error));
-        failedBanner(deps);
-        return 'failed';
-      }
-      // linked from here on: a retry after a failed image write updates this saved filling
-      link.isSavedCL = true;
-      link.savedCL = savedRecordOf(id, saving);
-      link.savedImages = [];
-      try {
-        await saveUserImages(deps, dbName, filling.sections, id, true, link);
+        const saved = await deps.store.addSavedCLWithImages(dbName, saving, writes);
+        id = saved.id;
+        link.isSavedCL = true;
+        link.savedCL = savedRecordOf(id, saving);
+        link.savedImages = [];
+        noteInsertedRows(link, id, writes, saved.rowIds);
       } catch (error) {
         console.log('Save CL Error in Add Saved CL: ' + String(error));
         failedBanner(deps);

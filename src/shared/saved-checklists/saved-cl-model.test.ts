@@ -235,6 +235,114 @@ describe('image rows', () => {
   });
 });
 
+describe('a saved filling with its image rows in one transaction', () => {
+  const image = (n: number) => `data:image/png;base64,${String(n).repeat(8)}`;
+  const rows = () =>
+    tableRows(memory, 'SELECT id, savedCLId, sectionId, componentId, imageData FROM userImages ORDER BY id');
+
+  it('stores a new filling and its rows with one request, answering the row ids in order', async () => {
+    const list = store.savedChecklistItems([]);
+    // an earlier filling, so the new one's id is not the first
+    await list.addSavedCL(DB, saving());
+    const seen = await watchRequests();
+    const images = [0, 1, 2, 3].map((slot) => ({
+      sectionId: 2,
+      componentId: 5,
+      imageData: slot < 2 ? image(slot) : '',
+    }));
+    const saved = await list.addSavedCLWithImages(DB, saving({ name: 'Mit Fotos' }), [
+      ...images,
+      { sectionId: 3, componentId: 0, imageData: image(9) },
+    ]);
+    expect(saved).toEqual({ id: 2, rowIds: [1, 2, 3, 4, 5] });
+    expect(seen.map((r) => r.op)).toEqual(['transaction']);
+    expect(await rows()).toEqual([
+      [1, 2, 2, 5, image(0)],
+      [2, 2, 2, 5, image(1)],
+      [3, 2, 2, 5, ''],
+      [4, 2, 2, 5, ''],
+      [5, 2, 3, 0, image(9)],
+    ]);
+    expect((await list.loadSavedChecklist(DB, 2)).name).toBe('Mit Fotos');
+  });
+
+  it('stores neither the filling nor any row when one row fails', async () => {
+    const list = store.savedChecklistItems([]);
+    await memory.sqlite.injectFailure(
+      DB,
+      statementWhere((sql, params) => sql.startsWith('INSERT INTO userImages') && params[2] === image(1)),
+    );
+    const images = [0, 1, 2].map((i) => ({ sectionId: 0, componentId: 0, imageData: image(i) }));
+    await expect(list.addSavedCLWithImages(DB, saving(), images)).rejects.toThrow('injected failure');
+    expect(await tableRows(memory, 'SELECT count(*) FROM savedChecklists')).toEqual([[0]]);
+    expect(await rows()).toEqual([]);
+    expect(log).toEqual(['INSERT ERROR SAVED CLs Error: injected failure']);
+  });
+
+  it('a later save overwrites its rows, adds the missing ones and leaves another filling alone', async () => {
+    const list = store.savedChecklistItems([]);
+    const photo = (n: number) => [0, 1].map((slot) => ({ sectionId: 0, componentId: 1, imageData: image(n + slot) }));
+    const mine = await list.addSavedCLWithImages(DB, saving({ name: 'Meiner' }), photo(0));
+    const other = await list.addSavedCLWithImages(DB, saving({ name: 'Anderer' }), photo(5));
+    const otherBefore = await tableRows(memory, 'SELECT * FROM savedChecklists WHERE id = ?', [other.id]);
+    const answer = await list.updateSavedCLWithImages(
+      DB,
+      saving({
+        id: mine.id,
+        name: 'Meiner',
+        changed: '06.03.2024 08:00',
+        checklistContent: content({ sectionIndex: 0 }),
+      }),
+      [
+        { id: mine.rowIds[0], sectionId: 0, componentId: 1, imageData: image(7) },
+        // a row of the other filling, named by a broken link: not written
+        { id: other.rowIds[1], sectionId: 0, componentId: 1, imageData: image(8) },
+        { sectionId: 1, componentId: 0, imageData: image(9) },
+      ],
+    );
+    expect(answer).toEqual({ id: mine.id, rowIds: [mine.rowIds[0], other.rowIds[1], 5] });
+    expect(await rows()).toEqual([
+      [1, 1, 0, 1, image(7)],
+      [2, 1, 0, 1, image(1)],
+      [3, 2, 0, 1, image(5)],
+      [4, 2, 0, 1, image(6)],
+      [5, 1, 1, 0, image(9)],
+    ]);
+    expect((await list.loadSavedChecklist(DB, mine.id)).changed).toBe('06.03.2024 08:00');
+    expect(await tableRows(memory, 'SELECT * FROM savedChecklists WHERE id = ?', [other.id])).toEqual(otherBefore);
+  });
+
+  it('fails a later save of a filling that is gone, adding no row', async () => {
+    const list = store.savedChecklistItems([]);
+    const saved = await list.addSavedCLWithImages(DB, saving(), []);
+    await list.deleteSavedCL(DB, saved.id);
+    await expect(
+      list.updateSavedCLWithImages(DB, saving({ id: saved.id }), [
+        { sectionId: 0, componentId: 0, imageData: image(1) },
+      ]),
+    ).rejects.toThrow('no saved filling has the id 1');
+    expect(await rows()).toEqual([]);
+    expect(log).toEqual(['Error At Update Saved CL: Error: no saved filling has the id 1']);
+  });
+
+  it('keeps the old content and rows when the later save fails', async () => {
+    const list = store.savedChecklistItems([]);
+    const saved = await list.addSavedCLWithImages(DB, saving(), [
+      { sectionId: 0, componentId: 0, imageData: image(1) },
+    ]);
+    await memory.sqlite.injectFailure(DB, sqlStarts('INSERT INTO userImages'));
+    await expect(
+      list.updateSavedCLWithImages(DB, saving({ id: saved.id, name: 'Neu' }), [
+        { id: saved.rowIds[0], sectionId: 0, componentId: 0, imageData: image(2) },
+        { sectionId: 0, componentId: 1, imageData: image(3) },
+      ]),
+    ).rejects.toThrow('injected failure');
+    expect((await list.loadSavedChecklist(DB, saved.id)).name).toBe('Mein Stand');
+    expect(await rows()).toEqual([[1, 1, 0, 0, image(1)]]);
+    expect(log).toEqual(['UPDATE ERROR SAVED CL Error: injected failure']);
+  });
+});
+
 describe('refusals and failures', () => {
   it('fails at once, opening nothing, on calls it refuses', async () => {
     const list = store.savedChecklistItems([]);
@@ -254,6 +362,11 @@ describe('refusals and failures', () => {
       list.addUserImage(DB, 1, -1, 0, ''),
       list.deleteUserImage(DB, Number.NaN),
       list.loadUserImagesForSavedCL(DB, undefined as never),
+      list.addSavedCLWithImages(DB, saving(), [{ sectionId: 0, componentId: -1, imageData: '' }]),
+      list.addSavedCLWithImages(DB, saving(), [{ id: 1, sectionId: 0, componentId: 0, imageData: '' }]),
+      list.addSavedCLWithImages(DB, saving(), [{ sectionId: 0, componentId: 0, imageData: null as never }]),
+      list.updateSavedCLWithImages(DB, saving(), []),
+      list.updateSavedCLWithImages(DB, saving({ id: 1 }), undefined as never),
     ]) {
       await expect(call).rejects.toBeInstanceOf(RefusedCallError);
     }

@@ -1,4 +1,4 @@
-import type { SqlParams, SqliteConnection } from '../../platform/sqlite/sqlite';
+import type { SqlParams, SqlStatement, SqliteConnection } from '../../platform/sqlite/sqlite';
 import {
   bindable,
   dbStep,
@@ -60,9 +60,40 @@ export interface UserImageRow {
   imageData: string;
 }
 
+/**
+ * One image row a save writes: with `id` the row is overwritten in place,
+ * without it a new row is inserted for the component.
+ */
+export interface ImageRowWrite {
+  id?: number;
+  sectionId: number;
+  componentId: number;
+  /** a PNG data URI, or "" for an empty photo slot */
+  imageData: string;
+}
+
+/** What a save with its image rows completes with: the row ids of the writes, in their order. */
+export interface SavedWithImages {
+  /** the saved filling's row id */
+  id: number;
+  rowIds: number[];
+}
+
 export interface SavedFillingOps {
   addSavedCL(dbName: string, saving: SavingInput): Promise<number>;
   updateSavedCL(dbName: string, saving: SavingInput): Promise<number>;
+  /** a new saved filling and its image rows, in one transaction: all of them are stored or none */
+  addSavedCLWithImages(dbName: string, saving: SavingInput, images: readonly ImageRowWrite[]): Promise<SavedWithImages>;
+  /**
+   * the saved filling's content and its image rows, in one transaction; rows
+   * of other saved fillings are never touched. Fails, writing nothing, when
+   * the saved filling no longer exists.
+   */
+  updateSavedCLWithImages(
+    dbName: string,
+    saving: SavingInput,
+    images: readonly ImageRowWrite[],
+  ): Promise<SavedWithImages>;
   updateSavedCLName(dbName: string, id: number, name: string, changed: string): Promise<number>;
   loadSavedChecklist(dbName: string, id: number): Promise<SavedFillingRecord>;
   loadSavedCLsForOneCL(dbName: string, checklistId: number, isDefaultCL?: number): Promise<SavedFillingList>;
@@ -216,6 +247,58 @@ function savingRefusal(saving: SavingInput | undefined, needsId: boolean): strin
   return undefined;
 }
 
+function imagesRefusal(images: readonly ImageRowWrite[] | undefined, withIds: boolean): string | undefined {
+  if (!Array.isArray(images)) return 'needs the list of image rows';
+  for (const image of images) {
+    if (!isIdValue(image?.sectionId) || !isIdValue(image.componentId)) return 'an image row needs its two ids';
+    if (!isText(image.imageData)) return 'an image row needs its image data';
+    if (image.id !== undefined && (!withIds || !isIdValue(image.id))) return 'an image row id must be 0 or more';
+  }
+  return undefined;
+}
+
+const INSERT_SAVED =
+  'INSERT INTO savedChecklists (checklistId, name, isDefaultCL, sectionIndex, changed, checklistContent) ' +
+  'VALUES (?, ?, ?, ?, ?, ?)';
+const UPDATE_SAVED =
+  'UPDATE savedChecklists SET name = ?, checklistContent = ?, sectionIndex = ?, changed = ? WHERE id = ?';
+const INSERT_IMAGE = 'INSERT INTO userImages (savedCLId, sectionId, componentId, imageData) VALUES (?, ?, ?, ?)';
+// Inside the transaction of a first save the row just inserted has the highest id (the ids never go down).
+const INSERT_IMAGE_OF_NEW_ROW =
+  'INSERT INTO userImages (savedCLId, sectionId, componentId, imageData) ' +
+  'VALUES ((SELECT max(id) FROM savedChecklists), ?, ?, ?)';
+// A row of another saved filling is never written, whatever id the caller names.
+const UPDATE_OWN_IMAGE = 'UPDATE userImages SET imageData = ? WHERE id = ? AND savedCLId = ?';
+// No image row is added for a saved filling that is gone.
+const INSERT_OWN_IMAGE =
+  'INSERT INTO userImages (savedCLId, sectionId, componentId, imageData) ' +
+  'SELECT ?, ?, ?, ? WHERE EXISTS (SELECT 1 FROM savedChecklists WHERE id = ?)';
+
+/** The content of a saving input as it is stored, taken at the call: the filling goes on changing. */
+function contentJson(saving: SavingInput, exceptionText: string): string | Error {
+  try {
+    return JSON.stringify(saving.checklistContent);
+  } catch (error) {
+    return logUnlessReported(exceptionText, error);
+  }
+}
+
+function insertParams(saving: SavingInput, json: string): SqlParams {
+  const content = saving.checklistContent;
+  return [
+    content.checkList.id,
+    saving.name,
+    bindable(content.isDefaultCL),
+    content.sectionIndex,
+    bindable(saving.changed),
+    json,
+  ];
+}
+
+function updateParams(saving: SavingInput, json: string): SqlParams {
+  return [saving.name, json, saving.checklistContent.sectionIndex, bindable(saving.changed), bindable(saving.id)];
+}
+
 const ITEM_COLUMNS = 'id, checklistId, name, isDefaultCL, changed';
 
 function itemFromRow(row: (string | number | null | Uint8Array)[]): SavedFillingItem {
@@ -234,57 +317,63 @@ export function savedChecklistItems(items: SavedFillingItem[] = []): SavedFillin
     addSavedCL(dbName, saving) {
       const refusal = savingRefusal(saving, false);
       if (!dbName || refusal) return refuse('addSavedCL', refusal ?? 'needs a database name');
-      let json: string;
-      try {
-        // taken now, like every value below: the filling goes on changing after the call
-        json = JSON.stringify(saving.checklistContent);
-      } catch (error) {
-        return Promise.reject(logUnlessReported('Error At Add Saved CL: ', error));
-      }
-      const content = saving.checklistContent;
-      const params = [
-        content.checkList.id,
-        saving.name,
-        bindable(content.isDefaultCL),
-        content.sectionIndex,
-        bindable(saving.changed),
-        json,
-      ];
+      const json = contentJson(saving, 'Error At Add Saved CL: ');
+      if (json instanceof Error) return Promise.reject(json);
+      const params = insertParams(saving, json);
       return statement(dbName, 'Error At Add Saved CL: ', (conn) =>
-        dbStep('INSERT ERROR SAVED CLs', () =>
-          conn.execute(
-            'INSERT INTO savedChecklists (checklistId, name, isDefaultCL, sectionIndex, changed, checklistContent) ' +
-              'VALUES (?, ?, ?, ?, ?, ?)',
-            params,
-          ),
-        ),
+        dbStep('INSERT ERROR SAVED CLs', () => conn.execute(INSERT_SAVED, params)),
       );
     },
 
     updateSavedCL(dbName, saving) {
       const refusal = savingRefusal(saving, true);
       if (!dbName || refusal) return refuse('updateSavedCL', refusal ?? 'needs a database name');
-      let json: string;
-      try {
-        json = JSON.stringify(saving.checklistContent);
-      } catch (error) {
-        return Promise.reject(logUnlessReported('Error At Update Saved CL: ', error));
-      }
-      const params = [
-        saving.name,
-        json,
-        saving.checklistContent.sectionIndex,
-        bindable(saving.changed),
-        bindable(saving.id),
-      ];
+      const json = contentJson(saving, 'Error At Update Saved CL: ');
+      if (json instanceof Error) return Promise.reject(json);
+      const params = updateParams(saving, json);
       return statement(dbName, 'Error At Update Saved CL: ', (conn) =>
-        dbStep('UPDATE ERROR SAVED CL', () =>
-          conn.execute(
-            'UPDATE savedChecklists SET name = ?, checklistContent = ?, sectionIndex = ?, changed = ? WHERE id = ?',
-            params,
-          ),
-        ),
+        dbStep('UPDATE ERROR SAVED CL', () => conn.execute(UPDATE_SAVED, params)),
       );
+    },
+
+    addSavedCLWithImages(dbName, saving, images) {
+      const refusal = savingRefusal(saving, false) ?? imagesRefusal(images, false);
+      if (!dbName || refusal) return refuse('addSavedCLWithImages', refusal ?? 'needs a database name');
+      const json = contentJson(saving, 'Error At Add Saved CL: ');
+      if (json instanceof Error) return Promise.reject(json);
+      const statements: SqlStatement[] = [
+        { sql: INSERT_SAVED, params: insertParams(saving, json) },
+        ...images.map((image) => ({
+          sql: INSERT_IMAGE_OF_NEW_ROW,
+          params: [image.sectionId, image.componentId, image.imageData],
+        })),
+      ];
+      return statement(dbName, 'Error At Add Saved CL: ', async (conn) => {
+        const [id, ...rowIds] = await dbStep('INSERT ERROR SAVED CLs', () => conn.transaction(statements));
+        return { id: id as number, rowIds };
+      });
+    },
+
+    updateSavedCLWithImages(dbName, saving, images) {
+      const refusal = savingRefusal(saving, true) ?? imagesRefusal(images, true);
+      if (!dbName || refusal) return refuse('updateSavedCLWithImages', refusal ?? 'needs a database name');
+      const json = contentJson(saving, 'Error At Update Saved CL: ');
+      if (json instanceof Error) return Promise.reject(json);
+      const id = saving.id as number;
+      const statements: SqlStatement[] = [
+        { sql: UPDATE_SAVED, params: updateParams(saving, json) },
+        ...images.map((image) =>
+          image.id === undefined
+            ? { sql: INSERT_OWN_IMAGE, params: [id, image.sectionId, image.componentId, image.imageData, id] }
+            : { sql: UPDATE_OWN_IMAGE, params: [image.imageData, image.id, id] },
+        ),
+      ];
+      return statement(dbName, 'Error At Update Saved CL: ', async (conn) => {
+        const [changed, ...answers] = await dbStep('UPDATE ERROR SAVED CL', () => conn.transaction(statements));
+        // the content row is gone: nothing was written, and the save must not read as done
+        if (changed === 0) throw new Error(`no saved filling has the id ${id}`);
+        return { id, rowIds: images.map((image, i) => image.id ?? (answers[i] as number)) };
+      });
     },
 
     updateSavedCLName(dbName, id, name, changed) {
@@ -370,7 +459,7 @@ export function savedChecklistItems(items: SavedFillingItem[] = []): SavedFillin
       }
       return imageWrite({
         dbName,
-        sql: 'INSERT INTO userImages (savedCLId, sectionId, componentId, imageData) VALUES (?, ?, ?, ?)',
+        sql: INSERT_IMAGE,
         params: [savedCLId, sectionId, componentId, imageData],
         failText: 'INSERT ERROR SAVED CLs',
         exceptionText: 'Error At addUserImage Saved CLists: ',

@@ -235,14 +235,12 @@ describe('saving from the page', () => {
   function savingDeps(prompt: () => Promise<{ result: boolean; text: string }>): SavingDeps {
     return {
       store: {
-        addSavedCL: async () => 5,
-        updateSavedCL: async () => 1,
+        addSavedCLWithImages: async (_db, _saving, images) => ({ id: 5, rowIds: images.map((_, i) => i + 1) }),
+        updateSavedCLWithImages: async (_db, saving, images) => ({
+          id: saving.id ?? -1,
+          rowIds: images.map((image, i) => image.id ?? 100 + i),
+        }),
         loadSavedChecklist: async () => Promise.reject(new Error('gone')),
-        addUserImage: (() => {
-          let id = 0;
-          return async () => ++id;
-        })(),
-        updateUserImage: async () => 1,
       },
       prompt,
       action: async (_t, cancel) => cancel,
@@ -277,7 +275,7 @@ describe('saving from the page', () => {
   it('does nothing on a second tap while a save runs, and shows the bar again after a failure', async () => {
     let answer!: (value: { result: boolean; text: string }) => void;
     const deps = savingDeps(() => new Promise((done) => (answer = done)));
-    deps.store.addSavedCL = async () => Promise.reject(new Error('disk full'));
+    deps.store.addSavedCLWithImages = async () => Promise.reject(new Error('disk full'));
     const prompts = vi.fn(deps.prompt);
     deps.prompt = prompts;
     fill.setFillSectionDeps({ delay: async () => undefined, saving: () => deps });
