@@ -342,6 +342,36 @@ describe('a later save', () => {
     ]);
   });
 
+  it('of one of several saved fillings writes only that filling’s rows', async () => {
+    const h = await harness();
+    const [north, south] = [sections(), sections()];
+    south[0]!.components[1]!.userInput = C;
+    h.answers.push({ result: true, text: 'Nord' }, { result: true, text: 'Süd' });
+    const [northLink, southLink] = [unlinked(), unlinked()];
+    await saving.saveFilling(request(north, northLink), h.deps);
+    await saving.saveFilling(request(south, southLink), h.deps);
+    const rowsOf = async (id: number) => ({
+      filling: await tableRows(memory, 'SELECT * FROM savedChecklists WHERE id = ?', [id]),
+      images: await tableRows(memory, 'SELECT id, imageData FROM userImages WHERE savedCLId = ? ORDER BY id', [id]),
+    });
+    const southBefore = await rowsOf(2);
+
+    north[0]!.components[0]!.userInput = 'Nein';
+    north[0]!.components[1]!.userInput = B;
+    north[1]!.components[0]!.userInput = SIGN;
+    expect(await saving.saveFilling(request(north, northLink, { sectionIndex: 0 }), h.deps)).toBe('saved');
+    expect(await rowsOf(2)).toEqual(southBefore);
+    const northAfter = await rowsOf(1);
+    expect(JSON.parse(String(northAfter.filling[0]![6])).sections[0].components[0].userInput).toBe('Nein');
+    expect(northAfter.images.map(([, image]) => image)).toEqual([B, '', '', '', SIGN, '', '', '', '']);
+
+    // and the other way round
+    south[0]!.components[1]!.userInput = '';
+    await saving.saveFilling(request(south, southLink), h.deps);
+    expect(await rowsOf(1)).toEqual(northAfter);
+    expect((await rowsOf(2)).images.map(([, image]) => image)).toEqual(['', '', '', '', '', '', '', '', '']);
+  });
+
   it('inserts the rows it finds no entry for instead of dropping the image', async () => {
     const h = await harness();
     const filling = sections();

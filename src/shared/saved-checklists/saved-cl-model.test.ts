@@ -343,6 +343,65 @@ describe('a saved filling with its image rows in one transaction', () => {
   });
 });
 
+describe('several saved fillings', () => {
+  const image = (n: number) => `data:image/png;base64,${String(n).repeat(8)}`;
+  const allRows = async () => ({
+    fillings: await tableRows(memory, 'SELECT * FROM savedChecklists ORDER BY id'),
+    images: await tableRows(memory, 'SELECT * FROM userImages ORDER BY id'),
+  });
+
+  /** Three fillings of two image rows each; the second is the one every call below names. */
+  async function three() {
+    const list = store.savedChecklistItems([]);
+    const saved = [];
+    for (const n of [1, 2, 3]) {
+      saved.push(
+        await list.addSavedCLWithImages(DB, saving({ name: `Stand ${n}`, changed: `0${n}.03.2024 07:09` }), [
+          { sectionId: 0, componentId: 1, imageData: image(n * 10) },
+          { sectionId: 0, componentId: 2, imageData: image(n * 10 + 1) },
+        ]),
+      );
+    }
+    return { list, target: saved[1]! };
+  }
+
+  it.each([
+    ['updateSavedCL', (l, t) => l.updateSavedCL(DB, saving({ id: t.id, name: 'Neu', changed: '09.09.2024 09:09' }))],
+    ['updateSavedCLName', (l, t) => l.updateSavedCLName(DB, t.id, 'Neu', '09.09.2024 09:09')],
+    [
+      'updateSavedCLWithImages',
+      (l, t) =>
+        l.updateSavedCLWithImages(DB, saving({ id: t.id, name: 'Neu' }), [
+          { id: t.rowIds[0], sectionId: 0, componentId: 1, imageData: image(99) },
+          { sectionId: 1, componentId: 0, imageData: image(98) },
+        ]),
+    ],
+    ['deleteSavedCL', (l, t) => l.deleteSavedCL(DB, t.id)],
+    ['updateUserImage', (l, t) => l.updateUserImage(DB, t.rowIds[0]!, image(99))],
+    ['deleteUserImage', (l, t) => l.deleteUserImage(DB, t.rowIds[0]!)],
+    ['deleteUserImagesForSavedCL', (l, t) => l.deleteUserImagesForSavedCL(DB, t.id)],
+  ] as [
+    string,
+    (list: ReturnType<Store['savedChecklistItems']>, target: { id: number; rowIds: number[] }) => Promise<unknown>,
+  ][])('%s changes the rows of the one filling it names and no other', async (_op, call) => {
+    const { list, target } = await three();
+    const before = await allRows();
+    await call(list, target);
+    const after = await allRows();
+    const others = (rows: unknown[][], column: number) => rows.filter((row) => row[column] !== target.id);
+    expect(others(after.fillings, 0)).toEqual(others(before.fillings, 0));
+    expect(others(after.images, 1)).toEqual(others(before.images, 1));
+    expect(after).not.toEqual(before);
+    // and each filling reads back its own images
+    for (const id of [1, 3]) {
+      expect((await list.loadUserImagesForSavedCL(DB, id)).map((r) => r.imageData)).toEqual([
+        image(id * 10),
+        image(id * 10 + 1),
+      ]);
+    }
+  });
+});
+
 describe('refusals and failures', () => {
   it('fails at once, opening nothing, on calls it refuses', async () => {
     const list = store.savedChecklistItems([]);
