@@ -390,6 +390,38 @@ describe('a later save', () => {
     ]);
   });
 
+  // A saved filling whose rows of a component went missing (an older save whose image writes failed):
+  // resuming finds no rows for it, and the next save stores them anew.
+  it.each([
+    ['all four rows of a photo component', 0, 1, 0, A + PH + B + PH + C, [A, B, C, '']],
+    ['the last two rows of a photo component', 0, 1, 2, A + PH + B + PH + C, [A, B, C, '']],
+  ] as const)(
+    'a later save inserts %s when they are missing, in slot order',
+    async (_what, sectionId, componentId, kept, answer, expected) => {
+      const h = await harness();
+      const filling = sections();
+      const link = await firstSave(h, filling);
+      const ofComponent = (e: { sectionId: number; componentId: number }) =>
+        e.sectionId === sectionId && e.componentId === componentId;
+      const lost = link.savedImages!.filter(ofComponent).slice(kept);
+      const conn = await memory.sqlite.open(DB);
+      for (const entry of lost) await conn.execute('DELETE FROM userImages WHERE id = ?', [entry.id]);
+      link.savedImages = link.savedImages!.filter((e) => !lost.includes(e));
+      filling[sectionId]!.components[componentId]!.userInput = answer;
+
+      expect(await saving.saveFilling(request(filling, link), h.deps)).toBe('saved');
+      const rows = await tableRows(
+        memory,
+        'SELECT id, imageData FROM userImages WHERE savedCLId = 1 AND sectionId = ? AND componentId = ? ORDER BY id',
+        [sectionId, componentId],
+      );
+      // read back in row order, as resuming does
+      expect(rows.map(([, image]) => image)).toEqual(expected);
+      expect(link.savedImages!.filter(ofComponent).map((e) => e.id)).toEqual(rows.map(([id]) => id));
+      expect(await tableRows(memory, 'SELECT count(*) FROM userImages')).toEqual([[9]]);
+    },
+  );
+
   it('on the finish-filling page: its own banner, no PDF offer', async () => {
     const h = await harness();
     const filling = sections();
