@@ -201,3 +201,46 @@ describe('an interrupted save', () => {
     SAVING_TIMEOUT,
   );
 });
+
+describe('a pasted measured value', () => {
+  it.each([
+    ['phone', 'android'],
+    ['tablet', 'ios'],
+  ] as const)(
+    'loses the separator and moves no later value, in the field, the saved filling and its resumption (%s, %s)',
+    async (size, os) => {
+      const app = await openHarness('filling', { size, os, locale: 'de-DE' });
+      const { page } = app;
+      const h = harness(page);
+      try {
+        await onFillTab(page);
+        await h.addChecklist();
+        await startFilling(page);
+        await measuring(page, 0).click();
+        await page.keyboard.insertText('1' + MAJ + 'M9');
+        await expect.poll(() => measuring(page, 0).inputValue()).toBe('19');
+        await measuring(page, 1).fill('2');
+        await measuring(page, 2).fill('3');
+        await shot(page, 'saving-pasted-value', size, os);
+        await saveAs(page, 'Messung');
+        await banner(page, /Messung wurde erfolgreich gespeichert/);
+        await actionSheetButton(page, 'Abbrechen');
+        await leaveToMainPage(page);
+        const [stored] = await h.stored();
+        expect(stored!.content).toContain(JSON.stringify('M19' + MAJ + 'M2' + MAJ + 'M3'));
+
+        await expand(page, 'fill-saved-heading');
+        await savedRow(page, 'Messung').getByTestId('saved-open').click();
+        await atSection(page, 'Werte');
+        expect(await Promise.all([0, 1, 2].map((i) => measuring(page, i).inputValue()))).toEqual(['19', '2', '3']);
+        noAppErrors(app);
+      } catch (error) {
+        await shot(page, 'saving-pasted-failure', size, os);
+        throw error;
+      } finally {
+        await app.close();
+      }
+    },
+    SAVING_TIMEOUT,
+  );
+});

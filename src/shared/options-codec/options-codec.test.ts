@@ -164,6 +164,9 @@ describe('answers', () => {
 
   it('writes measuring answers with "M" before every value', () => {
     expect(writeMeasuringAnswer(['12', ''])).toBe(`M12${MA}M`);
+    // a value holding a separator would shift every later one
+    expect(writeMeasuringAnswer([`1${MA}M9`, `2${MI}`, `##|${MA}#<`, '3'])).toBe(`M1M9${MA}M2${MA}M${MA}M3`);
+    expect(parseMeasuringAnswer(writeMeasuringAnswer([`1${MA}M9`, '2']), 2)).toEqual(['1M9', '2']);
     expect(emptyMeasuringAnswer(3)).toBe(`M${MA}M${MA}M`);
     expect(emptyMeasuringAnswer(0)).toBe('');
     expect(emptyAnswer('measuringdataType', `a${MI}b${MA}V${MI}false`)).toBe(`M${MA}M`);

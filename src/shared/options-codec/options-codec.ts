@@ -63,6 +63,16 @@ export function containsSeparator(value: MaybeText): boolean {
   return t.includes(MAJOR_SEPARATOR) || t.includes(MINOR_SEPARATOR) || t.includes(PHOTO_SEPARATOR);
 }
 
+/** The text with every separator taken out, for a typed value that goes into an encoded answer. */
+export function withoutSeparators(value: MaybeText): string {
+  let t = text(value);
+  // taking one out can join the pieces of another around it
+  while (containsSeparator(t)) {
+    t = t.split(MAJOR_SEPARATOR).join('').split(MINOR_SEPARATOR).join('').split(PHOTO_SEPARATOR).join('');
+  }
+  return t;
+}
+
 export type ParsedOptions =
   | { kind: 'choice'; options: string[]; notice: boolean }
   | { kind: 'text'; oneLine: boolean; notice: boolean }
@@ -217,8 +227,9 @@ export function parseMeasuringAnswer(userInput: MaybeText, count: number): strin
   return Array.from({ length: n }, (_, i) => (entries[i] ?? '').slice(1));
 }
 
+/** A value holding a separator would move every later value one place down: separators are left out. */
 export function writeMeasuringAnswer(values: readonly string[]): string {
-  return values.map((v) => 'M' + v).join(MAJOR_SEPARATOR);
+  return values.map((v) => 'M' + withoutSeparators(v)).join(MAJOR_SEPARATOR);
 }
 
 /** Answer of a measuring component not filled yet: one "M" per description. */

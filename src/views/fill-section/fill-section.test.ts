@@ -396,6 +396,34 @@ describe('answer views', () => {
   });
 });
 
+describe('a typed measured value', () => {
+  it.each(['android', 'ios'] as const)(
+    'on %s keeps digits, "." and "," only, so a pasted separator moves no later value',
+    async (os) => {
+      await setUp({ os });
+      const sections: FillSection[] = [
+        {
+          id: 9,
+          sortIndex: 0,
+          sectionName: 'S',
+          components: [
+            component(1, 9, 'measuringdataType', 'L1' + MIN + 'L2' + MIN + 'L3' + MAJ + 'Ω' + MIN + 'false'),
+          ],
+        },
+      ];
+      const p = await show(context(sections, 0, { isDefault: false }));
+      const [l1, l2, l3] = measuringItems(record(p, 0));
+      expect([
+        p.typeMeasuring(l1!, '1' + MAJ + 'M9'),
+        p.typeMeasuring(l2!, '0,5'),
+        p.typeMeasuring(l3!, ' 0.5 kΩ' + MIN),
+      ]).toEqual(['19', '0,5', '0.5']);
+      p.setUserInputs();
+      expect(sections[0]!.components[0]!.userInput).toBe('M19' + MAJ + 'M0,5' + MAJ + 'M0.5');
+    },
+  );
+});
+
 describe('the information text and the max-length alert', () => {
   it.each([
     [{ widthDIPs: 390, heightDIPs: 844 }, 'alert'],

@@ -387,9 +387,13 @@ export class FillSectionPage {
     void this.textChanged(text, maxLength);
   }
 
-  /** A typed measured value; on Android only digits, "." and "," are taken. Answers the value kept. */
+  /**
+   * A typed or pasted measured value; only digits, "." and "," are taken, on
+   * every platform, so no value can carry the separator of the answer's
+   * entries. Answers the value kept.
+   */
   typeMeasuring(item: MeasuringItem, text: string): string {
-    const value = platform().device.os === 'android' ? androidFixCommaTextFieldNumber(text) : text;
+    const value = androidFixCommaTextFieldNumber(text);
     item.userInput = value;
     void this.textChanged(value, MEASURING_MAX_LENGTH);
     return value;
@@ -549,7 +553,7 @@ export class FillSectionPage {
   }
 }
 
-/** On Android a measuring field takes only digits, "." and ",". */
+/** A measuring field takes only digits, "." and ","; the name is the one the answer views know it by. */
 export function androidFixCommaTextFieldNumber(text: string): string {
   return text.replace(/[^0-9.,]/g, '');
 }
