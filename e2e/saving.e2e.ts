@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { OwnChecklistInput, StoredFilling } from './pages/filling';
 import {
   actionSheetButton,
+  alertButton,
   addPhoto,
   atSection,
   banner,
@@ -236,6 +237,53 @@ describe('a pasted measured value', () => {
         noAppErrors(app);
       } catch (error) {
         await shot(page, 'saving-pasted-failure', size, os);
+        throw error;
+      } finally {
+        await app.close();
+      }
+    },
+    SAVING_TIMEOUT,
+  );
+});
+
+describe('the back button during a save', () => {
+  it(
+    'asks nothing while the PDF offer is open, and leaves on yes once the save has ended (phone, android)',
+    async () => {
+      const app = await openHarness('filling', { size: 'phone', os: 'android', locale: 'de-DE' });
+      const { page } = app;
+      const h = harness(page);
+      /** a back press, handed to the page's back handler */
+      const pressBack = async () => {
+        await page.goBack();
+        await page.waitForFunction(
+          () => (history.state as Record<string, unknown> | null)?.['mirvane-back-guard'] === true,
+        );
+      };
+      try {
+        await onFillTab(page);
+        await h.addChecklist();
+        await startFilling(page);
+        await measuring(page, 0).fill('5');
+        await saveAs(page, 'Zurück');
+        await banner(page, /Zurück wurde erfolgreich gespeichert/);
+        await page.locator('ion-action-sheet').waitFor({ state: 'visible' });
+        await pressBack();
+        await shot(page, 'saving-back-at-pdf-offer', 'phone', 'android');
+        // a leave question over the offer would take this tap
+        await actionSheetButton(page, 'Abbrechen');
+        await page.getByTestId('bottom-bar').waitFor({ state: 'visible' });
+        expect(await page.locator('ion-alert').count()).toBe(0);
+
+        await pressBack();
+        await page
+          .locator('ion-alert', { hasText: 'Ausfüllen der Checkliste verlassen' })
+          .waitFor({ state: 'visible' });
+        await alertButton(page, 'Ja');
+        await onFillTab(page);
+        noAppErrors(app);
+      } catch (error) {
+        await shot(page, 'saving-back-failure', 'phone', 'android');
         throw error;
       } finally {
         await app.close();

@@ -272,6 +272,31 @@ describe('saving from the page', () => {
     });
   });
 
+  it('asks no leave question while a save and its PDF offer run, and asks again once it has ended', async () => {
+    let settle: ((choice: string) => void) | undefined;
+    const deps = savingDeps(async () => ({ result: true, text: 'Stand' }));
+    deps.action = () => new Promise((done) => (settle = done));
+    const confirm = vi.fn(async () => true);
+    fill.setFillSectionDeps({
+      navigate: async (path, ctx) => void navigations.push({ path, context: ctx ?? {} }),
+      confirm,
+      delay: async () => undefined,
+      saving: () => deps,
+    });
+    const page = await show(context(shippedSections(), 1));
+    const saving = page.saveCL();
+    await vi.waitFor(() => expect(settle).toBeDefined());
+    // the Android back button and the side menu while the PDF offer is open
+    memory.appEvents.pressBack();
+    await page.gotoMainPage();
+    expect(confirm).not.toHaveBeenCalled();
+    settle!('Abbrechen');
+    await saving;
+    memory.appEvents.pressBack();
+    await vi.waitFor(() => expect(navigations).toEqual([{ path: 'views/main-page/main-page', context: {} }]));
+    expect(confirm).toHaveBeenCalledOnce();
+  });
+
   it('does nothing on a second tap while a save runs, and shows the bar again after a failure', async () => {
     let answer!: (value: { result: boolean; text: string }) => void;
     const deps = savingDeps(() => new Promise((done) => (answer = done)));

@@ -312,8 +312,13 @@ export class FillSectionPage {
     });
   }
 
-  /** The leave question; on yes the page is left for the target. */
+  /**
+   * The leave question; on yes the page is left for the target. Not while a
+   * save (with its PDF offer) or a move is under way: the page could not be
+   * left then, and its yes would do nothing.
+   */
   async askGoto(target: string, context?: NavigationContext): Promise<void> {
+    if (this.busy) return;
     try {
       await this.view?.closeMenu?.();
       const yes = await deps.confirm(_L('leavechecklistquestion'), _L('leavechecklistcondition'), _L('Ja'), _L('Nein'));

@@ -544,6 +544,27 @@ describe('saving', () => {
     expect(pg.data.isLoading).toBe(false);
   });
 
+  it('neither leaves nor asks while a save runs, so the link it makes goes along', async () => {
+    const pg = await shown(context(ownList, false));
+    let done: () => void = () => undefined;
+    save = (request) =>
+      new Promise((resolve) => {
+        done = () => {
+          Object.assign(request.link, { isSavedCL: true, savedCL: { id: 7 }, savedImages: [] });
+          resolve('saved');
+        };
+      });
+    const saving = pg.saveCL();
+    p.appEvents.pressBack();
+    await Promise.all([pg.gotoPrevSection(), pg.endFilling(), pg.gotoConfig()]);
+    expect([navigations, confirms]).toEqual([[], []]);
+    done();
+    await saving;
+    p.appEvents.pressBack();
+    await vi.waitFor(() => expect(navigations).toHaveLength(1));
+    expect(navigations[0]).toMatchObject({ path: FILL_SECTION_PAGE, context: { isSavedCL: true, savedCL: { id: 7 } } });
+  });
+
   it('hides the bottom bar while a save runs and ignores a second tap', async () => {
     const pg = await shown(context(ownList, false));
     let done: () => void = () => undefined;

@@ -292,9 +292,9 @@ export class FinishFillingPage {
     return this.deps.report.sendPdf();
   }
 
-  /** Back to the last section, keeping the saved-filling link; no question. */
+  /** Back to the last section, keeping the saved-filling link; no question. Not while a save runs: its link is not complete yet. */
   async gotoPrevSection(): Promise<void> {
-    if (this.leaving) return;
+    if (this.leaving || this.saving) return;
     this.leaving = true;
     this.data.isLoading = true;
     try {
@@ -359,9 +359,9 @@ export class FinishFillingPage {
     return this.askGoto('views/about/about', { aboutWhat: 'aboutus' });
   }
 
-  /** Leaves for the target; asks first unless a PDF was written since the last such leave. */
+  /** Leaves for the target; asks first unless a PDF was written since the last such leave. Not while a save runs. */
   async askGoto(modulePath: string, context?: NavigationContext): Promise<void> {
-    if (this.leaving) return;
+    if (this.leaving || this.saving) return;
     this.leaving = true;
     try {
       if (this.state.isSaved) {
