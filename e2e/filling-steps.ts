@@ -73,8 +73,12 @@ export async function banner(page: Page, text: RegExp): Promise<void> {
 }
 
 /** A picture as a user's photo would be: larger than the minimum, PNG. */
-export async function pictureFile(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
-  const dataUri = await page.evaluate(() => {
+/** A picture as a user's photo would be: larger than the minimum, PNG; a noisy one stays large as PNG. */
+export async function pictureFile(
+  page: Page,
+  noisy = false,
+): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const dataUri = await page.evaluate((noise) => {
     const canvas = document.createElement('canvas');
     canvas.width = 320;
     canvas.height = 240;
@@ -83,19 +87,26 @@ export async function pictureFile(page: Page): Promise<{ name: string; mimeType:
     g.fillRect(0, 0, 320, 240);
     g.fillStyle = '#434142';
     g.fillRect(40, 40, 160, 100);
+    if (noise) {
+      const pixels = g.getImageData(0, 0, 320, 240);
+      for (let i = 0; i < pixels.data.length; i += 4) {
+        for (let c = 0; c < 3; c++) pixels.data[i + c] = Math.floor(Math.random() * 256);
+      }
+      g.putImageData(pixels, 0, 0);
+    }
     return canvas.toDataURL('image/png');
-  });
+  }, noisy);
   return { name: 'dach.png', mimeType: 'image/png', buffer: Buffer.from(dataUri.split(',')[1]!, 'base64') };
 }
 
 /** Adds a picture through the photo dialog, into the given slot (the first by default). */
-export async function addPhoto(page: Page, view: Locator, slot = 0): Promise<void> {
+export async function addPhoto(page: Page, view: Locator, slot = 0, noisy = false): Promise<void> {
   await view.getByTestId('photo-open').click();
   const dialog = page.getByTestId('photo-fill-modal');
   await dialog.waitFor({ state: 'visible' });
   const chooser = page.waitForEvent('filechooser');
   await dialog.getByTestId(`photo-pick-${slot}`).click();
-  await (await chooser).setFiles(await pictureFile(page));
+  await (await chooser).setFiles(await pictureFile(page, noisy));
   await dialog.getByTestId(`photo-${slot}`).waitFor({ state: 'visible' });
   await dialog.getByTestId('photo-use').click();
   await dialog.waitFor({ state: 'detached' });
@@ -172,9 +183,11 @@ export async function shot(page: Page, name: string, size: Size, os: Os): Promis
   await screenshot(page, `filling-${name}-${size}-${os}`);
 }
 
-export function noAppErrors(app: OpenedApp): void {
+/** No console error but the ones named, which the test brought about. */
+export function noAppErrors(app: OpenedApp, ...expected: RegExp[]): void {
   // on a new database the saved fillings are read before the own-checklist load has made their table
-  expect(app.errors.filter((e) => !/no such table: savedChecklists/.test(e))).toEqual([]);
+  const allowed = [/no such table: savedChecklists/, ...expected];
+  expect(app.errors.filter((e) => !allowed.some((pattern) => pattern.test(e)))).toEqual([]);
 }
 
 /** The report page may ask before it lets the filling go. */

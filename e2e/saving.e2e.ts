@@ -292,3 +292,52 @@ describe('the back button during a save', () => {
     SAVING_TIMEOUT,
   );
 });
+
+describe('a save on a full storage', () => {
+  it(
+    'says that the storage is full, stores nothing, and saves once there is room (phone, ios, English)',
+    async () => {
+      const app = await openHarness('filling', { size: 'phone', os: 'ios', locale: 'en-US' });
+      const { page } = app;
+      const h = harness(page);
+      const cdp = await app.context.newCDPSession(page);
+      const origin = new URL(page.url()).origin;
+      const saveInEnglish = async (name: string) => {
+        await page.getByTestId('save-filling').click();
+        const input = page.locator('ion-alert input');
+        await input.waitFor({ state: 'visible' });
+        await input.fill(name);
+        await alertButton(page, 'Save');
+      };
+      try {
+        await onFillTab(page);
+        await h.addChecklist();
+        await fillIn(page, '7');
+        // photos that take more room than the storage keeps at hand for its files
+        for (const slot of [1, 2, 3]) await addPhoto(page, rows(page).nth(0), slot, true);
+        // the browser's storage for the app has no room left
+        await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
+        await saveInEnglish('Full');
+        await banner(page, /Error!.*The device storage is full\. The checklist was not saved/);
+        await shot(page, 'saving-storage-full', 'phone', 'ios');
+        await page.getByTestId('bottom-bar').waitFor({ state: 'visible' });
+        expect(await h.stored()).toEqual([]);
+
+        await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+        await saveInEnglish('Room again');
+        await banner(page, /Room again was successfully saved\./);
+        await actionSheetButton(page, 'Cancel');
+        const [stored] = await h.stored();
+        expectWhole(stored, '7', 4);
+        // the store's log line of the failed save
+        noAppErrors(app, /^INSERT ERROR SAVED CLs StorageFullError: SQLITE_FULL/);
+      } catch (error) {
+        await shot(page, 'saving-full-failure', 'phone', 'ios');
+        throw error;
+      } finally {
+        await app.close();
+      }
+    },
+    SAVING_TIMEOUT,
+  );
+});

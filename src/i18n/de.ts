@@ -46,6 +46,8 @@ export const de = {
   DieausgefüllteCheckliste: 'Die ausgefüllte Checkliste ',
   wurdeerfolgreichtext: ' wurde erfolgreich gespeichert bzw. aktualisiert.',
   fillsectionsaved: ' wurde erfolgreich gespeichert.',
+  speicherplatzvoll:
+    'Der Speicher des Geräts ist voll. Die Checkliste wurde nicht gespeichert: Bitte geben Sie Speicherplatz frei und speichern Sie erneut.',
   sendpdfrequesttitle: 'Möchten Sie die Checkliste als PDF speichern oder senden?',
   AlsPDFSpeichern: 'Als PDF Speichern',
   AlsPDFTeilen: ' Als PDF Teilen',

@@ -44,6 +44,8 @@ export const en: Record<TextKey, string> = {
   DieausgefüllteCheckliste: 'The completed checklist ',
   wurdeerfolgreichtext: ' was successfully saved or updated.',
   fillsectionsaved: ' was successfully saved.',
+  speicherplatzvoll:
+    'The device storage is full. The checklist was not saved: please free up some space and save again.',
   sendpdfrequesttitle: 'Would you like to save or send the checklist as a PDF?',
   AlsPDFSpeichern: 'Save as PDF',
   AlsPDFTeilen: 'Share as PDF',

@@ -44,6 +44,8 @@ export const es: Record<TextKey, string> = {
   DieausgefüllteCheckliste: 'La lista de verificación completada ',
   wurdeerfolgreichtext: ' se ha guardado o actualizado correctamente.',
   fillsectionsaved: ' se ha guardado correctamente.',
+  speicherplatzvoll:
+    'El almacenamiento del dispositivo está lleno. La lista de verificación no se ha guardado: libere espacio y vuelva a guardarla.',
   sendpdfrequesttitle: '¿Desea guardar o enviar la lista de verificación como PDF?',
   AlsPDFSpeichern: 'Guardar como PDF',
   AlsPDFTeilen: 'Compartir como PDF',

@@ -3,7 +3,14 @@
  * same under Node and in the browser. Each case works in a database of its
  * own, so cases can share one service in any order.
  */
-import type { SqliteConnection, SqliteService, SqlParams, SqlValue } from './sqlite';
+import {
+  SQLITE_FULL,
+  isStorageFull,
+  type SqliteConnection,
+  type SqliteService,
+  type SqlParams,
+  type SqlValue,
+} from './sqlite';
 
 export interface ContractCase {
   name: string;
@@ -207,6 +214,26 @@ export const sqliteContract: ContractCase[] = [
         [3],
         'next id',
       );
+    },
+  },
+  {
+    name: 'fails a write past a full database as storage full, with its result code, storing nothing',
+    async run(service) {
+      const db = await table(service, 'full', 'v TEXT');
+      await db.execute('INSERT INTO t (v) VALUES (?)', ['kept']);
+      const pages = (await db.get('PRAGMA page_count'))?.[0];
+      await db.execute(`PRAGMA max_page_count = ${Number(pages)}`);
+      const error = await assertRejects(
+        db.transaction([
+          { sql: 'INSERT INTO t (v) VALUES (?)', params: ['small'] },
+          { sql: 'INSERT INTO t (v) VALUES (?)', params: ['x'.repeat(64 * 1024)] },
+        ]),
+        /SQLITE_FULL|full/,
+        'a transaction past the last page',
+      );
+      assert(isStorageFull(error), `reads as storage full: ${error.name}: ${error.message}`);
+      assertEqual((error as Error & { resultCode?: number }).resultCode, SQLITE_FULL, 'result code');
+      assertEqual(await values(db), ['kept'], 'rows after the failed transaction');
     },
   },
   {

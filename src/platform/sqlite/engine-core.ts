@@ -1,4 +1,11 @@
-import { assertPositional, statementKind, type SqlParams, type SqlRow, type SqlStatement } from './sqlite';
+import {
+  StorageFullError,
+  assertPositional,
+  statementKind,
+  type SqlParams,
+  type SqlRow,
+  type SqlStatement,
+} from './sqlite';
 
 /**
  * The part of the official WebAssembly build's object API that the engine
@@ -35,8 +42,32 @@ function rows(db: OoDb, sql: string, params?: SqlParams): SqlRow[] {
   ) as SqlRow[];
 }
 
+/*
+ * The OPFS storage reports a full quota to the library's error log and
+ * answers SQLite with a plain I/O error; the log hook below notes it, so the
+ * failing request can say what really happened.
+ */
+let quotaExceeded = false;
+
+function isQuotaError(value: unknown): boolean {
+  return (value as { name?: unknown } | null)?.name === 'QuotaExceededError';
+}
+
 /** Runs one request synchronously against an open database. */
 export function runRequest(db: OoDb, request: EngineRequest): unknown {
+  quotaExceeded = false;
+  try {
+    return runOne(db, request);
+  } catch (error) {
+    if (!quotaExceeded) throw error;
+    const message = error instanceof Error ? error.message : String(error);
+    throw new StorageFullError(`SQLITE_FULL: the storage is full (${message})`);
+  } finally {
+    quotaExceeded = false;
+  }
+}
+
+function runOne(db: OoDb, request: EngineRequest): unknown {
   switch (request.op) {
     case 'execute':
       return executeOne(db, request.sql, request.params);
@@ -66,13 +97,22 @@ export function runRequest(db: OoDb, request: EngineRequest): unknown {
 /**
  * Settings for the library's start: a failing statement is the caller's to
  * report (it logs "INSERT ERROR" and the like), so the library's own warning
- * about it is left out; other warnings stay.
+ * about it, and its report of a full storage, are left out; other warnings
+ * and errors stay.
  */
 export function libraryConfig(extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     warn: (...args: unknown[]) => {
       if (args[0] === 'sqlite3_step() rc=') return;
       console.warn(...args);
+    },
+    error: (...args: unknown[]) => {
+      // the failing statement reports a full storage itself
+      if (args.some(isQuotaError)) {
+        quotaExceeded = true;
+        return;
+      }
+      console.error(...args);
     },
     ...extra,
   };

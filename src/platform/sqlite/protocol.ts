@@ -10,6 +10,8 @@ export type WorkerRequest =
 export interface WorkerFailure {
   name: string;
   message: string;
+  /** SQLite's result code, when the failure has one */
+  code?: number;
 }
 
 export type WorkerAnswer = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: WorkerFailure };

@@ -34,6 +34,28 @@ export interface SqliteConnection {
   transaction(statements: readonly SqlStatement[]): Promise<number[]>;
 }
 
+/** SQLite's result code of a full database or storage; extended codes keep it in their low byte. */
+export const SQLITE_FULL = 13;
+
+/** A write failed because the storage behind the database is full. */
+export class StorageFullError extends Error {
+  readonly resultCode = SQLITE_FULL;
+  constructor(message: string) {
+    super(message);
+    this.name = 'StorageFullError';
+  }
+}
+
+/** Whether a failure of the database says that the storage is full, from whichever engine it came. */
+export function isStorageFull(error: unknown): boolean {
+  if (error === null || error === undefined) return false;
+  const e = error as { name?: unknown; message?: unknown; resultCode?: unknown };
+  if (typeof e.resultCode === 'number' && (e.resultCode & 0xff) === SQLITE_FULL) return true;
+  if (e.name === 'StorageFullError' || e.name === 'QuotaExceededError') return true;
+  const text = typeof e.message === 'string' ? e.message : String(error);
+  return /SQLITE_FULL|database or disk is full|QuotaExceeded/i.test(text);
+}
+
 export interface SqliteService {
   open(name: string): Promise<SqliteConnection>;
 }

@@ -16,6 +16,7 @@ function rebuild(failure: WorkerFailure): Error {
   if (failure.name === ALREADY_OPEN) return new AppAlreadyOpenError(failure.message);
   const error = failure.name === 'TypeError' ? new TypeError(failure.message) : new Error(failure.message);
   error.name = failure.name;
+  if (failure.code !== undefined) (error as Error & { resultCode?: number }).resultCode = failure.code;
   return error;
 }
 

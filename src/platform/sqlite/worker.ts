@@ -116,7 +116,10 @@ async function handle(message: WorkerRequest): Promise<unknown> {
 }
 
 function failure(error: unknown): WorkerFailure {
-  if (error instanceof Error) return { name: error.name, message: error.message };
+  if (error instanceof Error) {
+    const code = (error as { resultCode?: unknown }).resultCode;
+    return { name: error.name, message: error.message, ...(typeof code === 'number' ? { code } : {}) };
+  }
   return { name: 'Error', message: String(error) };
 }
 

@@ -291,6 +291,41 @@ describe('a first save', () => {
     expect(link.savedImages).toHaveLength(9);
   });
 
+  it('says that the storage is full when it is, and stores nothing, on a first and a later save', async () => {
+    const h = await harness();
+    h.answers.push({ result: true, text: 'Groß' }, { result: true, text: 'Groß' });
+    const filling = sections();
+    const big = 'data:image/png;base64,' + 'A'.repeat(64 * 1024);
+    filling[0]!.components[1]!.userInput = big;
+    const conn = await memory.sqlite.open(DB);
+    const limit = async (pages: number) => conn.execute(`PRAGMA max_page_count = ${pages}`);
+    const [[pages]] = (await conn.all('PRAGMA page_count')) as [[number]];
+    await limit(pages);
+    const link = unlinked();
+    expect(await saving.saveFilling(request(filling, link), h.deps)).toBe('failed');
+    const full = {
+      kind: 'error',
+      title: 'Fehler!',
+      message:
+        'Der Speicher des Geräts ist voll. Die Checkliste wurde nicht gespeichert: Bitte geben Sie Speicherplatz frei und speichern Sie erneut.',
+      ms: 5000,
+    };
+    expect(h.banners).toEqual([full]);
+    expect(link).toEqual(unlinked());
+    expect(await tableRows(memory, 'SELECT count(*) FROM savedChecklists')).toEqual([[0]]);
+
+    await limit(1_000_000);
+    filling[0]!.components[1]!.userInput = A;
+    expect(await saving.saveFilling(request(filling, link), h.deps)).toBe('saved');
+    const [[before]] = (await conn.all('PRAGMA page_count')) as [[number]];
+    await limit(before);
+    h.banners.length = 0;
+    filling[0]!.components[1]!.userInput = big;
+    expect(await saving.saveFilling(request(filling, link), h.deps)).toBe('failed');
+    expect(h.banners).toEqual([full]);
+    expect(await tableRows(memory, 'SELECT imageData FROM userImages WHERE id = 1')).toEqual([[A]]);
+  });
+
   it('reports a failed content row and stays unlinked', async () => {
     const h = await harness();
     h.answers.push({ result: true, text: 'Stand' });
@@ -301,7 +336,7 @@ describe('a first save', () => {
     const link = unlinked();
     expect(await saving.saveFilling(request(sections(), link), h.deps)).toBe('failed');
     stop();
-    expect(h.banners.map((b) => b.kind)).toEqual(['error']);
+    expect(h.banners.map((b) => [b.kind, b.message])).toEqual([['error', 'Checkliste Speichern']]);
     expect(link).toEqual(unlinked());
     expect(await tableRows(memory, 'SELECT id FROM userImages')).toEqual([]);
   });
