@@ -19,7 +19,7 @@ import {
   shot,
   sign,
 } from './filling-steps';
-import { openHarness, type OpenedApp } from './harness';
+import { openHarness, waitForHarness, type OpenOptions, type OpenedApp } from './harness';
 
 // A save road has many steps of a few seconds each.
 const SAVING_TIMEOUT = 300_000;
@@ -63,6 +63,13 @@ function harness(page: Page) {
       page.waitForFunction((w) => window.fillingHarness?.issued().some((r) => r.includes(w)) === true, words),
     stored: () => page.evaluate(() => window.fillingHarness!.storedFillings()),
   };
+}
+
+/** The app on the filling harness page, once the page's hooks are there. */
+async function openFilling(options: OpenOptions): Promise<OpenedApp> {
+  const app = await openHarness('filling', options);
+  await waitForHarness(app.page, () => window.fillingHarness !== undefined);
+  return app;
 }
 
 const rows = (page: Page) => page.getByTestId('component-list').locator('.component-row');
@@ -117,7 +124,7 @@ describe('an interrupted save', () => {
   it(
     'leaves either no new filling or a whole one, on a first save and on a later one, and never touches another',
     async () => {
-      const app = await openHarness('filling', { size: 'phone', os: 'android', locale: 'de-DE' });
+      const app = await openFilling({ size: 'phone', os: 'android', locale: 'de-DE' });
       const { page } = app;
       const h = harness(page);
       try {
@@ -210,7 +217,7 @@ describe('a pasted measured value', () => {
   ] as const)(
     'loses the separator and moves no later value, in the field, the saved filling and its resumption (%s, %s)',
     async (size, os) => {
-      const app = await openHarness('filling', { size, os, locale: 'de-DE' });
+      const app = await openFilling({ size, os, locale: 'de-DE' });
       const { page } = app;
       const h = harness(page);
       try {
@@ -250,7 +257,7 @@ describe('the back button during a save', () => {
   it(
     'asks nothing while the PDF offer is open, and leaves on yes once the save has ended (phone, android)',
     async () => {
-      const app = await openHarness('filling', { size: 'phone', os: 'android', locale: 'de-DE' });
+      const app = await openFilling({ size: 'phone', os: 'android', locale: 'de-DE' });
       const { page } = app;
       const h = harness(page);
       /** a back press, handed to the page's back handler */
@@ -297,7 +304,7 @@ describe('a save on a full storage', () => {
   it(
     'says that the storage is full, stores nothing, and saves once there is room (phone, ios, English)',
     async () => {
-      const app = await openHarness('filling', { size: 'phone', os: 'ios', locale: 'en-US' });
+      const app = await openFilling({ size: 'phone', os: 'ios', locale: 'en-US' });
       const { page } = app;
       const h = harness(page);
       const cdp = await app.context.newCDPSession(page);
