@@ -17,6 +17,19 @@ import type {
   FinishFillingContext,
 } from '../../shared/filling/filling-records';
 
+// Every dialog and navigation is faked through the page's deps; the real ones would only load Ionic,
+// whose cold import alone outlasted the set-up's time limit on a loaded machine.
+vi.mock('../../ui/dialogs', () => ({
+  alert: vi.fn(),
+  confirm: vi.fn(),
+  errorBanner: vi.fn(),
+  maxLengthAlert: vi.fn(),
+  action: vi.fn(),
+  banner: vi.fn(),
+  prompt: vi.fn(),
+}));
+vi.mock('../../ui/frame', () => ({ navigate: vi.fn(), showModal: vi.fn() }));
+
 type Controller = typeof import('./fill-section');
 
 const YES_NO = 'Ja' + MIN + 'Nein' + MAJ + 'false';
