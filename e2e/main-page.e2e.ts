@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { de } from '../src/i18n/de';
+import { en } from '../src/i18n/en';
+import { es } from '../src/i18n/es';
 import { openApp, screenshot } from './harness';
 
 const layouts = [
@@ -59,16 +62,21 @@ describe('main page', () => {
     }
   });
 
-  it('ends the app on a second back press within a second, after the banner', async () => {
-    const app = await openApp({ size: 'phone', os: 'android', locale: 'de-DE' });
+  it.each([
+    ['de-DE', de],
+    ['en-US', en],
+    ['es-ES', es],
+  ])('ends the app on a second back press within a second, after the banner (%s)', async (locale, t) => {
+    const app = await openApp({ size: 'phone', os: 'android', locale });
     try {
       const { page } = app;
       await page.getByTestId('main-tabbar').waitFor();
       await page.goBack();
-      await page.getByText('Drücken Sie noch einmal um die App zu beenden.').waitFor();
-      await screenshot(page, 'main-back-banner');
+      await page.getByText(t.pressagin).waitFor();
+      await screenshot(page, `main-back-banner-${locale}`);
       await page.goBack();
       await page.locator('#app-exited').waitFor();
+      expect(await page.locator('#app-exited').textContent()).toBe(t.appbeendet);
     } finally {
       await app.close();
     }

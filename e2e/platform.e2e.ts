@@ -1,5 +1,8 @@
 import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { de } from '../src/i18n/de';
+import { en } from '../src/i18n/en';
+import { es } from '../src/i18n/es';
 import { filesContract } from '../src/platform/files/contract';
 import { openApp, openHarness, type OpenedApp } from './harness';
 
@@ -122,7 +125,7 @@ describe('the browser platform', () => {
         window.platformHarness!.exit();
       });
       await page.locator('#app-exited').waitFor();
-      expect(await page.locator('#app-exited').textContent()).toBe('Mirvane wurde beendet.');
+      expect(await page.locator('#app-exited').textContent()).toBe('The harness has ended.');
       expect(await page.locator('#ready').count()).toBe(0);
       expect(await page.evaluate(() => window.platformHarness!.exitCalls())).toBe(1);
       await page.goBack();
@@ -134,13 +137,19 @@ describe('the browser platform', () => {
 });
 
 describe.skipIf(!existsSync(new URL('../index.html', import.meta.url)))('the app in a second tab', () => {
-  it('shows that the app is already open, and the first tab goes on', async () => {
-    const app = await openApp({ size: 'phone', os: 'android', locale: 'de-DE' });
+  it.each([
+    ['de-DE', 'de', de.appbereitsgeöffnet],
+    ['en-GB', 'en', en.appbereitsgeöffnet],
+    ['es-ES', 'es', es.appbereitsgeöffnet],
+    ['fr-FR', 'de', de.appbereitsgeöffnet],
+  ])('shows in %s that the app is already open, and the first tab goes on', async (locale, lang, message) => {
+    const app = await openApp({ size: 'phone', os: 'android', locale });
     try {
       await app.page.locator('[data-testid="main-tabbar"]').waitFor();
       const second = await app.newTab();
       await second.locator('#app-blocked').waitFor();
-      expect(await second.locator('#app-blocked').textContent()).toMatch(/anderen Tab/);
+      expect(await second.locator('#app-blocked p').textContent()).toBe(message);
+      expect(await second.evaluate(() => document.documentElement.lang)).toBe(lang);
       expect(await second.locator('[data-testid="main-tabbar"]').count()).toBe(0);
       await app.page.bringToFront();
       await expect.poll(() => app.page.locator('[data-testid="main-tabbar"]').isVisible()).toBe(true);

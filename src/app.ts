@@ -8,6 +8,7 @@ import './app.css';
 import AppRoot from './app-root.vue';
 import { _L, setLanguage } from './i18n/lookup';
 import { setPlatform, type Platform } from './platform';
+import { webLanguage } from './platform/device/web';
 import { AppAlreadyOpenError, createWebPlatform } from './platform/web';
 import { navigate } from './ui/frame';
 import { registerLoadedModule } from './ui/modules';
@@ -25,7 +26,7 @@ export const DB_NAME = 'mirvane.db';
 function showStartFailure(id: string, title: string, message: string): void {
   const root = document.getElementById('app');
   if (!root) return;
-  const box = document.createElement('div');
+  const box = document.createElement('main');
   box.id = id;
   box.className = 'start-failure';
   const heading = document.createElement('h1');
@@ -41,14 +42,13 @@ export async function start(p: Platform): Promise<void> {
   setPlatform(p);
   p.settings.setString('dbName', DB_NAME);
   if (p.device.os === 'android') console.log('language: ' + p.device.language);
-  setLanguage(p.device.language);
+  document.documentElement.lang = setLanguage(p.device.language);
   globalThis._L = _L;
 
   const app = createApp(AppRoot);
   app.use(IonicVue, { mode: p.device.os === 'ios' ? 'ios' : 'md', hardwareBackButton: false });
   app.config.globalProperties._L = _L;
   document.documentElement.classList.add(p.device.os === 'ios' ? 'os-ios' : 'os-android');
-  document.documentElement.lang = ['de', 'en', 'es'].includes(p.device.language) ? p.device.language : 'de';
   registerLoadedModule('views/main-page/main-page', MainPage);
 
   app.mount('#app');
@@ -58,17 +58,13 @@ export async function start(p: Platform): Promise<void> {
 async function boot(): Promise<void> {
   let p: Platform;
   try {
-    p = await createWebPlatform();
+    // read when the app ends, by then in the language start-up chose
+    p = await createWebPlatform({ endedText: () => _L('appbeendet') });
   } catch (error) {
     if (error instanceof AppAlreadyOpenError) {
-      const german = !navigator.language.toLowerCase().startsWith('en');
-      showStartFailure(
-        'app-blocked',
-        'Mirvane App',
-        german
-          ? 'Mirvane ist bereits in einem anderen Tab geöffnet. Schließen Sie den anderen Tab und laden Sie diese Seite neu.'
-          : 'Mirvane is already open in another tab. Close the other tab and reload this page.',
-      );
+      // the tables come with this bundle: the language is all the message needs
+      document.documentElement.lang = setLanguage(webLanguage());
+      showStartFailure('app-blocked', 'Mirvane App', _L('appbereitsgeöffnet'));
     } else {
       console.log('Start Error: ' + String(error));
       showStartFailure('app-failed', 'Mirvane App', String(error));

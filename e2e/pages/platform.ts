@@ -62,7 +62,7 @@ const harness: PlatformHarness = {
   }),
   installBack() {
     if (!appEvents) {
-      appEvents = new WebAppEvents({ onExit: () => void (exits += 1) });
+      appEvents = new WebAppEvents({ onExit: () => void (exits += 1), endedText: () => 'The harness has ended.' });
       // after the app's own listener, so a counted step has its guard back in place
       window.addEventListener('popstate', () => void (steps += 1));
     }

@@ -28,6 +28,7 @@ export const de = {
   maximumtextconfig2: ' Zeichen) wurde erreicht. Bitte beschränken Sie Ihren Text auf die Maximale Zeichenanzahl.',
   loschenmochten: '" löschen möchten?',
   nofilemanager: 'Keine File Manager App wurde gefunden.',
+  Aktionen: 'Aktionen',
 
   // Importing a checklist
   ChecklisteImportieren: 'Checkliste Importieren?',
@@ -57,6 +58,9 @@ export const de = {
 
   // Main page
   pressagin: 'Drücken Sie noch einmal um die App zu beenden.',
+  appbeendet: 'Mirvane wurde beendet.',
+  appbereitsgeöffnet:
+    'Mirvane ist bereits in einem anderen Tab geöffnet. Schließen Sie den anderen Tab und laden Sie diese Seite neu.',
   Neuigkeiten: 'Neuigkeiten',
   newsrequest: 'Es gibt Neuigkeiten für Sie. Möchten Sie zu den Neuigkeiten wechseln?',
 
@@ -142,14 +146,17 @@ export const de = {
   Bemerkunghinzufügenfill: 'Bemerkung hinzufügen.',
   unitfill: 'z.B. 0,1',
   Bildesfehlerfillsection: 'Beim Holen des Bildes ist ein Fehler aufgetreten.',
+  Weiter: 'Weiter',
 
   // Picking images
   imagecondition: 'Die Breite oder die Höhe des Bildes muss mindestens 120px sein.',
   imagefetchinerror: 'Beim  Generieren des Bildes ist ein Fehler aufgetreten.',
+  Bildauswählen: 'Bild auswählen',
 
   // Capture dialogs
   Verwenden: 'Verwenden',
   Heute: 'Heute',
+  Fotoaufnehmen: 'Foto aufnehmen',
 
   // Finish-filling and finish-creating pages
   Checklistefertiggestellt: 'Checkliste fertiggestellt!',
@@ -161,6 +168,7 @@ export const de = {
   ChecklisteneigeneEmailAdressen: 'Checklisteneigene Email Adressen',
   ChecklisteneigeneEmailAdressentext:
     'Als Empfänger wird normalerweise die Standard E-Mail aus den Einstellungen vorgeschlagen. Sie können aber auch für jede Checkliste eigene Email Adressen hinterlegen und hier bearbeiten.\n\nIst das Feld leer, wird die Standard E-Mail verwendet.',
+  Standardadresse: 'Standard E-Mail verwenden',
   checklistefortfahren:
     'Wenn Sie mit "Ja" antworten, gehen alle nicht gespeicherten Eingaben verloren. Möchten Sie fortfahren?',
   openpdfkeybytramu: 'Öffne PDF...',
@@ -205,6 +213,7 @@ export const de = {
   pdfdateideletemsg: 'Sind Sie sicher, dass Sie die PDF Datei "',
   deletedpdf: 'Die PDF Datei wurde erfolgreich gelöscht.',
   datakonntenicht: 'Datei konnte nicht gelöscht werden.',
+  perEmailsenden: 'Per E-Mail senden',
 
   // Checklists tab
   editchecklist: 'Checklisten Editor',

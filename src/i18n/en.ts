@@ -26,6 +26,7 @@ export const en: Record<TextKey, string> = {
   maximumtextconfig2: ' characters) has been reached. Please limit your text to the maximum number of characters.',
   loschenmochten: '"?',
   nofilemanager: 'No file manager app was found.',
+  Aktionen: 'Actions',
 
   // Importing a checklist
   ChecklisteImportieren: 'Import checklist?',
@@ -54,6 +55,8 @@ export const en: Record<TextKey, string> = {
 
   // Main page
   pressagin: 'Press again to close the app.',
+  appbeendet: 'Mirvane has been closed.',
+  appbereitsgeöffnet: 'Mirvane is already open in another tab. Close the other tab and reload this page.',
   Neuigkeiten: 'News',
   newsrequest: 'There is news for you. Would you like to go to the news?',
 
@@ -139,14 +142,17 @@ export const en: Record<TextKey, string> = {
   Bemerkunghinzufügenfill: 'Add a remark.',
   unitfill: 'e.g. 0.1',
   Bildesfehlerfillsection: 'An error occurred while fetching the image.',
+  Weiter: 'Next',
 
   // Picking images
   imagecondition: 'The width or height of the image must be at least 120px.',
   imagefetchinerror: 'An error occurred while generating the image.',
+  Bildauswählen: 'Choose a picture',
 
   // Capture dialogs
   Verwenden: 'Use',
   Heute: 'Today',
+  Fotoaufnehmen: 'Take a photo',
 
   // Finish-filling and finish-creating pages
   Checklistefertiggestellt: 'Checklist completed!',
@@ -158,6 +164,7 @@ export const en: Record<TextKey, string> = {
   ChecklisteneigeneEmailAdressen: 'Checklist e-mail addresses',
   ChecklisteneigeneEmailAdressentext:
     'The suggested recipient is normally the default e-mail address from the settings. You can also keep separate addresses for each checklist and edit them here.\n\nIf the field is empty, the default e-mail address is used.',
+  Standardadresse: 'Use the default e-mail address',
   checklistefortfahren:
     'If you answer "Yes", all entries that have not been saved will be lost. Do you want to continue?',
   openpdfkeybytramu: 'Open PDF...',
@@ -202,6 +209,7 @@ export const en: Record<TextKey, string> = {
   pdfdateideletemsg: 'Are you sure you want to delete the PDF file "',
   deletedpdf: 'The PDF file was successfully deleted.',
   datakonntenicht: 'The file could not be deleted.',
+  perEmailsenden: 'Send by e-mail',
 
   // Checklists tab
   editchecklist: 'Checklist editor',

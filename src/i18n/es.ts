@@ -26,6 +26,7 @@ export const es: Record<TextKey, string> = {
   maximumtextconfig2: ' caracteres). Limite su texto al número máximo de caracteres.',
   loschenmochten: '"?',
   nofilemanager: 'No se ha encontrado ninguna aplicación de gestión de archivos.',
+  Aktionen: 'Acciones',
 
   // Importing a checklist
   ChecklisteImportieren: '¿Importar lista de verificación?',
@@ -54,6 +55,8 @@ export const es: Record<TextKey, string> = {
 
   // Main page
   pressagin: 'Pulse otra vez para cerrar la aplicación.',
+  appbeendet: 'Mirvane se ha cerrado.',
+  appbereitsgeöffnet: 'Mirvane ya está abierta en otra pestaña. Cierre la otra pestaña y vuelva a cargar esta página.',
   Neuigkeiten: 'Novedades',
   newsrequest: 'Hay novedades para usted. ¿Desea ir a las novedades?',
 
@@ -141,14 +144,17 @@ export const es: Record<TextKey, string> = {
   Bemerkunghinzufügenfill: 'Añadir una observación.',
   unitfill: 'p. ej. 0,1',
   Bildesfehlerfillsection: 'Se ha producido un error al obtener la imagen.',
+  Weiter: 'Siguiente',
 
   // Picking images
   imagecondition: 'El ancho o el alto de la imagen debe ser de al menos 120 px.',
   imagefetchinerror: 'Se ha producido un error al generar la imagen.',
+  Bildauswählen: 'Elegir una imagen',
 
   // Capture dialogs
   Verwenden: 'Usar',
   Heute: 'Hoy',
+  Fotoaufnehmen: 'Hacer una foto',
 
   // Finish-filling and finish-creating pages
   Checklistefertiggestellt: '¡Lista de verificación completada!',
@@ -160,6 +166,7 @@ export const es: Record<TextKey, string> = {
   ChecklisteneigeneEmailAdressen: 'Direcciones de correo de la lista de verificación',
   ChecklisteneigeneEmailAdressentext:
     'Normalmente se propone como destinatario el correo electrónico predeterminado de los ajustes. También puede guardar direcciones propias para cada lista de verificación y editarlas aquí.\n\nSi el campo está vacío, se utiliza el correo electrónico predeterminado.',
+  Standardadresse: 'Usar el correo electrónico predeterminado',
   checklistefortfahren: 'Si responde "Sí", se perderán todos los datos que no se hayan guardado. ¿Desea continuar?',
   openpdfkeybytramu: 'Abrir PDF...',
   sharechecklisttoint: 'Compartir lista de verificación...',
@@ -203,6 +210,7 @@ export const es: Record<TextKey, string> = {
   pdfdateideletemsg: '¿Está seguro de que desea eliminar el archivo PDF "',
   deletedpdf: 'El archivo PDF se ha eliminado correctamente.',
   datakonntenicht: 'No se ha podido eliminar el archivo.',
+  perEmailsenden: 'Enviar por correo electrónico',
 
   // Checklists tab
   editchecklist: 'Editor de listas de verificación',

@@ -15,10 +15,13 @@ function own<T>(table: Readonly<Record<string, T>>, key: string): T | undefined 
 
 /**
  * Chooses the table for the run: the one named exactly by the language code,
- * else none (German answers everything then).
+ * else none (German answers everything then). Answers the language the texts
+ * are in.
  */
-export function setLanguage(code: string): void {
-  deviceTable = own(tables, code) ?? {};
+export function setLanguage(code: string): string {
+  const table = own(tables, code);
+  deviceTable = table ?? {};
+  return table ? code : 'de';
 }
 
 /** The text of a key in the device language, else in German, else "". */
@@ -29,4 +32,9 @@ export function _L(key: string): string {
 /** Joins a message from a prefix key, a value and a suffix key, nothing in between. */
 export function joinL(prefixKey: string, value: string | number, suffixKey?: string): string {
   return _L(prefixKey) + String(value) + (suffixKey ? _L(suffixKey) : '');
+}
+
+/** The name a screen reader says for a control: its action's text, then what it acts on. */
+export function labelL(key: string, subject?: string): string {
+  return subject ? _L(key) + ': ' + subject : _L(key);
 }

@@ -51,8 +51,8 @@ const QUOTED_NAME_SUFFIXES: TextKey[] = ['loschenmochten', 'importappjschecklist
 afterEach(() => setLanguage('de'));
 
 describe('string tables', () => {
-  it('hold the same 258 keys in every table, each matching the key rule', () => {
-    expect(deKeys).toHaveLength(258);
+  it('hold the same 266 keys in every table, each matching the key rule', () => {
+    expect(deKeys).toHaveLength(266);
     for (const lang of langs) expect(Object.keys(tables[lang]).sort()).toEqual(deKeys);
     for (const key of deKeys) expect(key).toMatch(/^[a-zA-Zäöü0-9]{2,36}$/);
   });
@@ -168,15 +168,15 @@ describe('joined messages', () => {
 
 describe('_L', () => {
   it.each([
-    ['de', 'Hinweis!'],
-    ['en', en.hint],
-    ['es', es.hint],
-    ['fr', 'Hinweis!'],
-    ['en-US', 'Hinweis!'],
-    ['de-AT', 'Hinweis!'],
-    ['constructor', 'Hinweis!'],
-  ])('language %s answers its own table, else German', (lang, text) => {
-    setLanguage(lang);
+    ['de', 'Hinweis!', 'de'],
+    ['en', en.hint, 'en'],
+    ['es', es.hint, 'es'],
+    ['fr', 'Hinweis!', 'de'],
+    ['en-US', 'Hinweis!', 'de'],
+    ['de-AT', 'Hinweis!', 'de'],
+    ['constructor', 'Hinweis!', 'de'],
+  ])('language %s answers its own table, else German', (lang, text, textLanguage) => {
+    expect(setLanguage(lang)).toBe(textLanguage);
     expect(_L('hint')).toBe(text);
   });
 

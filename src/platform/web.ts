@@ -1,4 +1,4 @@
-import { WebAppEvents } from './app-events/web';
+import { WebAppEvents, type WebAppEventsOptions } from './app-events/web';
 import { createWebDevice } from './device/web';
 import { createWebFiles } from './files/web';
 import type { Platform } from './index';
@@ -16,7 +16,7 @@ export const DEFAULT_DB_NAME = 'mirvane.db';
  * its UI starts; the engine then starts after the first frame, and any
  * earlier statement starts it at once.
  */
-export async function createWebPlatform(): Promise<Platform> {
+export async function createWebPlatform(options: Pick<WebAppEventsOptions, 'endedText'> = {}): Promise<Platform> {
   const sqlite = new WebSqlite();
   await sqlite.claim();
   // the engine starts right after the first frame, so its loading does not hold up the page
@@ -29,6 +29,6 @@ export async function createWebPlatform(): Promise<Platform> {
     settings: createWebSettings(),
     device: createWebDevice(),
     files: createWebFiles(),
-    appEvents: new WebAppEvents({ onExit: () => void sqlite.close() }),
+    appEvents: new WebAppEvents({ ...options, onExit: () => void sqlite.close() }),
   };
 }

@@ -9,6 +9,8 @@ function isGuard(state: unknown): boolean {
 export interface WebAppEventsOptions {
   /** runs once when the app ends, before the page is replaced */
   onExit?: () => void;
+  /** the text of the screen left when the app has ended, in the app's language */
+  endedText?: () => string;
 }
 
 /**
@@ -45,6 +47,16 @@ export class WebAppEvents implements AppEvents {
     }
   }
 
+  private endedText(): string {
+    try {
+      const text = this.options.endedText?.();
+      if (text) return text;
+    } catch (error) {
+      console.error('App exit text Error: ' + String(error));
+    }
+    return 'Mirvane';
+  }
+
   setBackHandler(handler: (() => void) | undefined): void {
     this.handler = handler;
   }
@@ -59,9 +71,9 @@ export class WebAppEvents implements AppEvents {
     } catch (error) {
       console.error('App exit Error: ' + String(error));
     }
-    const screen = document.createElement('div');
+    const screen = document.createElement('main');
     screen.id = 'app-exited';
-    screen.textContent = 'Mirvane wurde beendet.';
+    screen.textContent = this.endedText();
     screen.style.cssText =
       'display:flex;align-items:center;justify-content:center;min-height:100vh;margin:0;' +
       'font:18px/1.4 system-ui,sans-serif;color:#434142;background:#fff;text-align:center;padding:24px;box-sizing:border-box';

@@ -12,11 +12,16 @@ export function webOs(): OsName {
   return window.sessionStorage.getItem(OS_KEY) === 'ios' ? 'ios' : 'android';
 }
 
+/** The browser's language as the device's: its primary subtag. */
+export function webLanguage(): string {
+  return primarySubtag(navigator.language);
+}
+
 export function createWebDevice(): DeviceInfo {
   const os = webOs();
   return {
     os,
-    language: primarySubtag(navigator.language),
+    language: webLanguage(),
     get screen() {
       const scale = window.devicePixelRatio || 1;
       const widthDIPs = window.innerWidth;

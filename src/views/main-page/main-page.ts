@@ -1,4 +1,5 @@
 import { reactive, markRaw, type Component } from 'vue';
+import type { TextKey } from '../../i18n/de';
 import { _L } from '../../i18n/lookup';
 import { platform } from '../../platform';
 import { infoBanner } from '../../ui/dialogs';
@@ -13,6 +14,8 @@ export { checkIfNewRssItems, showNewsDialog } from './news/news-check';
 export interface TabDefinition {
   name: string;
   glyph: string;
+  /** the key of the text a screen reader says for the glyph: the tab's own heading */
+  labelKey: TextKey;
   container: string;
   loaderId: string;
   modulePath: string;
@@ -23,6 +26,7 @@ export const TABS: readonly TabDefinition[] = [
   {
     name: 'checklist-view',
     glyph: '\uf274',
+    labelKey: 'Checklisten',
     container: 'clView',
     loaderId: 'loaderCLView',
     modulePath: 'views/main-page/checklist-view/checklist-view',
@@ -31,6 +35,7 @@ export const TABS: readonly TabDefinition[] = [
   {
     name: 'recent-fillings',
     glyph: '\uf017',
+    labelKey: 'chronikpdf',
     container: 'fillings',
     loaderId: 'loaderFillings',
     modulePath: 'views/main-page/recent-fillings/recent-fillings',
@@ -39,6 +44,7 @@ export const TABS: readonly TabDefinition[] = [
   {
     name: 'checklists',
     glyph: '\uf085',
+    labelKey: 'editchecklist',
     container: 'clEdit',
     loaderId: 'loaderCL',
     modulePath: 'views/main-page/checklists/checklists',
@@ -47,6 +53,7 @@ export const TABS: readonly TabDefinition[] = [
   {
     name: 'news',
     glyph: '\uf1ea',
+    labelKey: 'Neuigkeiten',
     container: 'news',
     loaderId: 'loaderNews',
     modulePath: 'views/main-page/news/news',
