@@ -51,7 +51,7 @@ const answers: unknown[] = [];
 window.captureHarness = {
   open(kind, context) {
     const fullscreen = kind === 'photo' && device.os === 'ios';
-    showModal(paths[kind], context, { fullscreen })
+    showModal(paths[kind], context, { fullscreen, label: String(context.componentName ?? kind) })
       .then((answer) => answers.push(answer ?? 'none'))
       .catch((error: unknown) => answers.push(`failed: ${String(error)}`));
   },

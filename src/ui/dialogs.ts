@@ -55,7 +55,15 @@ export async function prompt(
     header: title,
     message,
     backdropDismiss: false,
-    inputs: [{ name: 'text', type: 'text', value: defaultText, attributes: maxLength ? { maxlength: maxLength } : {} }],
+    inputs: [
+      {
+        name: 'text',
+        type: 'text',
+        value: defaultText,
+        // the prompt's one field is named by what the prompt asks
+        attributes: { 'aria-label': title || message, ...(maxLength ? { maxlength: maxLength } : {}) },
+      },
+    ],
     buttons: [
       { text: cancelText, role: 'cancel' },
       { text: okText, role: 'confirm' },

@@ -36,6 +36,8 @@ export function pageShown(): void {
 
 export interface ModalOptions {
   fullscreen?: boolean;
+  /** the dialog's name for a screen reader: the title it shows */
+  label: string;
 }
 
 /**
@@ -46,7 +48,7 @@ export interface ModalOptions {
 export async function showModal<T = unknown>(
   modulePath: string,
   context: unknown,
-  options: ModalOptions = {},
+  options: ModalOptions,
 ): Promise<T | undefined> {
   const component = await loadModule(modulePath);
   let answer: T | undefined;
@@ -60,6 +62,8 @@ export async function showModal<T = unknown>(
     componentProps: { context, closeCallback },
     cssClass: options.fullscreen ? 'mirvane-modal fullscreen' : 'mirvane-modal',
     backdropDismiss: true,
+    // the modal's own dialog element takes its name from here; the page inside cannot reach it
+    htmlAttributes: { 'aria-label': options.label },
   });
   closer.modal = modal;
   await modal.present();

@@ -65,7 +65,7 @@ export class CustomEmailsDialog {
       const row = this.data.rows.indexOf(this.preselect);
       if (row >= 0) this.selectCLEmail(row);
     }
-    this.data.titleCustomEmails = _L('Emailsfür') + String(context?.checkList?.nameCL ?? '');
+    this.data.titleCustomEmails = recipientsTitle(context?.checkList?.nameCL);
   }
 
   tick(row: number): string {
@@ -118,6 +118,11 @@ export class CustomEmailsDialog {
     this.answered = true;
     this.close?.(answer);
   }
+}
+
+/** The dialog's title, which is also its name for a screen reader. */
+export function recipientsTitle(nameCL: unknown): string {
+  return _L('Emailsfür') + String(nameCL ?? '');
 }
 
 /** The dialog's answer as the opener reads it; any other way of closing counts as cancel. */

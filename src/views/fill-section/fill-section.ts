@@ -130,6 +130,11 @@ function asIndex(value: unknown): number {
   return index;
 }
 
+/** A capture dialog shows the question as its title; one without a question is named by its kind. */
+function dialogLabel(record: ComponentViewRecord, kindKey: 'Foto' | 'Unterschrift' | 'DatumUhrzeitEingabe'): string {
+  return record.componentName.trim() !== '' ? record.componentName : _L(kindKey);
+}
+
 function position(record: ComponentViewRecord): string {
   return `component ${record.id}`;
 }
@@ -470,7 +475,10 @@ export class FillSectionPage {
         if (image) this.pickImage(image, record);
         return;
       }
-      const raw = await deps.showModal(PHOTO_DIALOG, record, { fullscreen: platform().device.os === 'ios' });
+      const raw = await deps.showModal(PHOTO_DIALOG, record, {
+        fullscreen: platform().device.os === 'ios',
+        label: dialogLabel(record, 'Foto'),
+      });
       const answer = readCaptureAnswer(raw);
       if (!answer.changed) return;
       record.userInput = answer.value;
@@ -502,7 +510,10 @@ export class FillSectionPage {
     guards.signModalOpen = true;
     let raw: unknown;
     try {
-      raw = await deps.showModal(SIGNATURE_DIALOG, record, { fullscreen: false });
+      raw = await deps.showModal(SIGNATURE_DIALOG, record, {
+        fullscreen: false,
+        label: dialogLabel(record, 'Unterschrift'),
+      });
     } catch (error) {
       console.log('Fill Section Signature Error: ' + String(error));
       return;
@@ -529,7 +540,10 @@ export class FillSectionPage {
     guards.timeModalOpen = true;
     let raw: unknown;
     try {
-      raw = await deps.showModal(TIME_DIALOG, record, { fullscreen: false });
+      raw = await deps.showModal(TIME_DIALOG, record, {
+        fullscreen: false,
+        label: dialogLabel(record, 'DatumUhrzeitEingabe'),
+      });
     } catch (error) {
       console.log('Fill Section Time Error: ' + String(error));
       return;

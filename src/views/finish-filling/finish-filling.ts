@@ -8,7 +8,7 @@ import { _L } from '../../i18n/lookup';
 import { platform } from '../../platform';
 import type { OsName } from '../../platform/device/device';
 import type { SettingsStore } from '../../platform/settings/settings';
-import { readRecipientsAnswer } from '../../shared/custom-emails/custom-emails';
+import { readRecipientsAnswer, recipientsTitle } from '../../shared/custom-emails/custom-emails';
 import { readRecipientListText } from '../../shared/custom-emails/recipient-list';
 import { databaseName } from '../../shared/db/database';
 import { createViewModel, type RecipientListStore } from '../../shared/email-cl-model/email-cl-model';
@@ -20,7 +20,7 @@ import {
 } from '../../shared/saved-checklists/save-filling';
 import { appSavingDeps } from '../../shared/saved-checklists/save-filling-ui';
 import { alert, confirm } from '../../ui/dialogs';
-import { navigate, showModal, type NavigationContext } from '../../ui/frame';
+import { navigate, showModal, type ModalOptions, type NavigationContext } from '../../ui/frame';
 import type { FillChecklist, FillSection, FinishFillingContext } from '../../shared/filling/filling-records';
 import { report, type ReportOperations } from './report';
 
@@ -73,7 +73,7 @@ export interface FinishFillingDeps {
   os(): OsName;
   setBackHandler(handler: (() => void) | undefined): void;
   navigate(modulePath: string, context?: NavigationContext): Promise<void>;
-  showModal(modulePath: string, context: unknown, options: { fullscreen: boolean }): Promise<unknown>;
+  showModal(modulePath: string, context: unknown, options: ModalOptions): Promise<unknown>;
   confirm(title: string, message: string): Promise<boolean>;
   alert(title: string, message: string): Promise<void>;
   recipients(dbName: string): RecipientListStore;
@@ -258,7 +258,7 @@ export class FinishFillingPage {
         await this.deps.showModal(
           RECIPIENTS_DIALOG,
           { emails: run.emailList, checkList: this.state.checkList, userEmail: this.state.userEmail },
-          { fullscreen: true },
+          { fullscreen: true, label: recipientsTitle(this.state.checkList?.nameCL) },
         ),
       );
     } catch (error) {
