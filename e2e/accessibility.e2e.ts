@@ -184,6 +184,28 @@ describe('accessibility and texts of the main pages and dialogs', () => {
         await check(page, 'an alert', `alert-${tag}`);
         await alertButton(page, 'OK');
 
+        // the settings page and both about pages, reached through the side menu
+        for (const [entry, title, what] of [
+          ['menu-config', 'config-title', 'the settings page'],
+          ['menu-aboutapp', 'about-title', 'the about page'],
+          ['menu-aboutus', 'about-title', 'the about page of the maker'],
+        ] as const) {
+          const heading = {
+            'menu-config': t.Einstellungen,
+            'menu-aboutapp': t.AboutTalvikapp,
+            'menu-aboutus': t.Abouttalvik,
+          }[entry];
+          await button(page, t.menü).click();
+          await page.getByTestId(entry).click();
+          await expect.poll(async () => (await page.getByTestId(title).textContent())?.trim()).toBe(heading);
+          await expect.poll(() => page.locator('ion-menu.show-menu').count()).toBe(0);
+          await check(page, what, `${entry}-${tag}`);
+        }
+        await button(page, t.menü).click();
+        await page.getByTestId('menu-main').click();
+        await onFillTab(page);
+        await page.getByTestId('fill-own-heading').locator('.group-toggle').click();
+
         // the fill-section page: every field labelled, every icon named
         await page.locator('#ownCLs button', { hasText: CHECKLIST.name }).click();
         await atSection(page, 'Sichtprüfung');
