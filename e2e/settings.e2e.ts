@@ -1,6 +1,15 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, openHarness, screenshot, waitForHarness, type OpenedApp, type Os, type Size } from './harness';
+import {
+  openApp,
+  openHarness,
+  screenshot,
+  settled,
+  waitForHarness,
+  type OpenedApp,
+  type Os,
+  type Size,
+} from './harness';
 import { pdfFacts, viewedBytes, type PdfFacts } from './pdf-facts';
 import { pngOfSize } from './test-images';
 
@@ -49,18 +58,6 @@ function stored(page: Page, key: string): Promise<unknown> {
     const raw = localStorage.getItem(`mirvane.${k}`);
     return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
   }, key);
-}
-
-/** Waits until what moves on the page has come to rest (an alert fading in), so a screenshot shows it whole. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
 }
 
 async function alertShown(page: Page, text: string): Promise<string> {

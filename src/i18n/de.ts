@@ -237,6 +237,8 @@ export const de = {
   ChecklisteLöschen: 'Checkliste Löschen?',
   checklistedeletemessage: 'Sind Sie sicher, dass Sie die Checkliste "',
   deletechecklistmessage: 'Die Checkliste wurde erfolgreich gelöscht.',
+  duplicatefailed: 'Die Checkliste konnte nicht dupliziert werden.',
+  clnotsaved: 'Die Änderung konnte nicht gespeichert werden.',
   export: 'Export beendet',
   sharesubjectjs: 'Exportierte Mirvane App Checklisten',
   erstellteChecklistenforshare: ' erstellte Checklisten. ',

@@ -233,6 +233,8 @@ export const en: Record<TextKey, string> = {
   ChecklisteLöschen: 'Delete checklist?',
   checklistedeletemessage: 'Are you sure you want to delete the checklist "',
   deletechecklistmessage: 'The checklist was successfully deleted.',
+  duplicatefailed: 'The checklist could not be duplicated.',
+  clnotsaved: 'The change could not be saved.',
   export: 'Export completed',
   sharesubjectjs: 'Exported Mirvane app checklists',
   erstellteChecklistenforshare: ': exported checklists. ',

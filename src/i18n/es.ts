@@ -234,6 +234,8 @@ export const es: Record<TextKey, string> = {
   ChecklisteLöschen: '¿Eliminar lista de verificación?',
   checklistedeletemessage: '¿Está seguro de que desea eliminar la lista de verificación "',
   deletechecklistmessage: 'La lista de verificación se ha eliminado correctamente.',
+  duplicatefailed: 'No se ha podido duplicar la lista de verificación.',
+  clnotsaved: 'No se ha podido guardar el cambio.',
   export: 'Exportación finalizada',
   sharesubjectjs: 'Listas de verificación exportadas de la aplicación Mirvane',
   erstellteChecklistenforshare: ': listas de verificación exportadas. ',

@@ -31,6 +31,16 @@ export function removeAt<T>(list: T[], position: unknown): void {
   if (index !== undefined) list.splice(index, 1);
 }
 
+/**
+ * Where an item stands: found by identity, so that a position a pending write
+ * has not renumbered yet cannot name a neighbour; by the position when the
+ * item itself is not in the list (a caller holding a copy of it).
+ */
+export function placeOf<T>(list: T[], item: T, position: unknown): unknown {
+  const index = list.indexOf(item);
+  return index >= 0 ? index : position;
+}
+
 /** Takes the items out one by one from the end, each removal notifying bound views. */
 export function emptyList<T>(list: T[]): void {
   while (list.length > 0) list.pop();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toRaw } from 'vue';
 import type { MemoryPlatform } from '../../../platform/memory';
+import type { EngineRequest } from '../../../platform/sqlite/engine-core';
 import { DB, captureLog, freshPlatform, settle, sqlStarts, tableRows } from '../../../shared/db/db-test-support';
 
 type Store = typeof import('./checklists-own-view-model');
@@ -337,5 +338,146 @@ describe('failures', () => {
       'Error At Update Pos Own CList: NoConnectionError: the own-checklist store has no database connection yet',
       'Error At Remove Own CList: NoConnectionError: the own-checklist store has no database connection yet',
     ]);
+  });
+});
+
+describe('a checklist with its sections, in one transaction', () => {
+  const sections = [
+    {
+      sortIndex: 0,
+      sectionName: 'Verteiler',
+      components: [
+        {
+          sortIndex: 0,
+          componentName: 'Beschriftet?',
+          cType: 'yesnoType',
+          cOptions: 'Ja~~|~<Nein##|#<true',
+          comment: 'Plan',
+        },
+        { sortIndex: 1, componentName: 'Nummer', cType: 'textType', cOptions: 'true##|#<false', comment: '' },
+      ],
+    },
+    { sortIndex: 1, sectionName: 'Leer', components: [] },
+    {
+      sortIndex: 2,
+      sectionName: 'Abschluss',
+      components: [{ sortIndex: 0, componentName: 'Prüfer', cType: 'signatureType', cOptions: 'false', comment: '' }],
+    },
+  ];
+  const tree = () =>
+    tableRows(
+      memory,
+      'SELECT c.id, c.sortIndex, c.ownCLName, c.clType, s.sortIndex, s.sectionName, k.sortIndex, k.componentName, ' +
+        'k.cType, k.cOptions, k.comment, k.checklistId = c.id FROM ownChecklists c ' +
+        'JOIN ownCLSections s ON s.checklistId = c.id LEFT JOIN ownCLComponents k ON k.sectionId = s.id ' +
+        'ORDER BY c.id, s.sortIndex, k.sortIndex',
+    );
+  const counts = () =>
+    tableRows(
+      memory,
+      'SELECT (SELECT count(*) FROM ownChecklists), (SELECT count(*) FROM ownCLSections), ' +
+        '(SELECT count(*) FROM ownCLComponents), (SELECT count(*) FROM checklistEmails)',
+    );
+
+  it('stores every section and component under the new ids, with the recipient row, and appends the record', async () => {
+    const list = await loadedList();
+    await list.add(record(0, 'Vorher'));
+    await settle(memory);
+    const mine = record(1, 'Kopie');
+    await expect(list.addWithSections(mine, sections)).resolves.toBe(2);
+    expect(mine.id).toBe(2);
+    expect(toRaw(list[1])).toBe(mine);
+    expect(await tree()).toEqual([
+      [2, 1, 'Kopie', 'Checklist', 0, 'Verteiler', 0, 'Beschriftet?', 'yesnoType', 'Ja~~|~<Nein##|#<true', 'Plan', 1],
+      [2, 1, 'Kopie', 'Checklist', 0, 'Verteiler', 1, 'Nummer', 'textType', 'true##|#<false', '', 1],
+      [2, 1, 'Kopie', 'Checklist', 1, 'Leer', null, null, null, null, null, null],
+      [2, 1, 'Kopie', 'Checklist', 2, 'Abschluss', 0, 'Prüfer', 'signatureType', 'false', '', 1],
+    ]);
+    expect(await tableRows(memory, 'SELECT checklistId, email, isDefaultCL FROM checklistEmails ORDER BY id')).toEqual([
+      [1, '', 0],
+      [2, '', 0],
+    ]);
+  });
+
+  it('stores nothing at all when a statement in the middle fails, and leaves the record out', async () => {
+    const list = await loadedList();
+    const conn = await memory.sqlite.open(DB);
+    // a real failure of the engine at the second section's component, after rows were written in the transaction
+    await conn.execute(
+      "CREATE TRIGGER refuse BEFORE INSERT ON ownCLComponents WHEN NEW.componentName = 'Prüfer' " +
+        "BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    const before = await counts();
+    const mine = record(0, 'Kopie');
+    await expect(list.addWithSections(mine, sections)).rejects.toThrow('disk full');
+    expect(await counts()).toEqual(before);
+    expect([mine.id, list.length]).toEqual([0, 0]);
+    expect(log.at(-1)).toMatch(/^INSERT ERROR .*disk full/);
+    // the next checklist gets the following id: nothing of the failed one remains
+    await conn.execute('DROP TRIGGER refuse');
+    await expect(list.addWithSections(record(0, 'Kopie'), sections)).resolves.toBe(1);
+  });
+});
+
+describe('renumbering', () => {
+  /** Every request the engine answers from now on. */
+  async function requests() {
+    const seen: EngineRequest[] = [];
+    await memory.sqlite.injectFailure(DB, (request) => {
+      seen.push(request);
+      return false;
+    });
+    return seen;
+  }
+
+  it('sets every position in memory at once and writes them all in one transaction', async () => {
+    const list = await loadedList();
+    for (const name of ['a', 'b', 'c']) await list.add(record(list.length, name));
+    await settle(memory);
+    list.splice(0, 0, list.splice(2, 1)[0]!);
+    const seen = await requests();
+    const done = list.updatePositions();
+    expect(list.map((r) => [r.nameCL, r.sortIndex])).toEqual([
+      ['c', 0],
+      ['a', 1],
+      ['b', 2],
+    ]);
+    await expect(done).resolves.toBe(list);
+    expect(seen.map((r) => r.op)).toEqual(['transaction']);
+    expect((await tableRows(memory, 'SELECT ownCLName, sortIndex FROM ownChecklists ORDER BY id')).flat()).toEqual([
+      'a',
+      1,
+      'b',
+      2,
+      'c',
+      0,
+    ]);
+  });
+
+  it('writes nothing when the transaction fails, and says so', async () => {
+    const list = await loadedList();
+    for (const name of ['a', 'b']) await list.add(record(list.length, name));
+    await settle(memory);
+    list.reverse();
+    await memory.sqlite.injectFailure(DB, (request) => request.op === 'transaction');
+    await expect(list.updatePositions()).rejects.toThrow('injected failure');
+    expect(await positions()).toEqual([
+      [1, 0],
+      [2, 1],
+    ]);
+    expect(log.at(-1)).toBe('UPDATE ERROR Error: injected failure');
+  });
+
+  it('finds the record by identity when its position is stale: update and remove touch no neighbour', async () => {
+    const list = await loadedList();
+    for (const name of ['a', 'b', 'c']) await list.add(record(list.length, name));
+    await settle(memory);
+    const [a, b] = [list[0]!, list[1]!];
+    // b moves to the front; its position still says 1 while the renumbering is not written
+    list.splice(0, 0, list.splice(1, 1)[0]!);
+    await list.update(b, 'b2', 'Checklist');
+    expect(list.map((r) => r.nameCL)).toEqual(['b2', 'a', 'c']);
+    await list.remove(a);
+    expect(list.map((r) => r.nameCL)).toEqual(['b2', 'c']);
   });
 });

@@ -1,4 +1,4 @@
-import type { SqliteConnection } from '../../../platform/sqlite/sqlite';
+import type { SqlStatement, SqliteConnection } from '../../../platform/sqlite/sqlite';
 import {
   NoConnectionError,
   afterDb,
@@ -10,19 +10,39 @@ import {
   openDatabase,
   refuse,
 } from '../../../shared/db/database';
-import type { OwnChecklistRecord } from '../../../shared/db/records';
+import { renumberNow } from '../../../shared/db/positions';
+import type { ComponentRecord, OwnChecklistRecord } from '../../../shared/db/records';
 import { createTable, type TableName } from '../../../shared/db/schema';
-import { emptyList, removeAt, replaceAt, storeList } from '../../../shared/db/store-list';
+import { emptyList, placeOf, removeAt, replaceAt, storeList } from '../../../shared/db/store-list';
 
 export type { OwnChecklistRecord } from '../../../shared/db/records';
+
+/** A section to store with a new checklist, with its components in order. */
+export interface SectionToStore {
+  sortIndex: number;
+  sectionName: string;
+  components: readonly Pick<ComponentRecord, 'sortIndex' | 'componentName' | 'cType' | 'cOptions' | 'comment'>[];
+}
 
 export interface OwnChecklistOps {
   load(dbName: string): Promise<OwnChecklistList>;
   empty(): Promise<void>;
   add(record: OwnChecklistRecord, connection?: SqliteConnection): Promise<number>;
+  /**
+   * Stores the checklist, its empty recipient row, its sections and their
+   * components in one transaction, all or nothing; once stored, appends the
+   * record with its new id, like `add`, and completes with that id.
+   */
+  addWithSections(record: OwnChecklistRecord, sections: readonly SectionToStore[]): Promise<number>;
   update(record: OwnChecklistRecord, newName: string, newType: string): Promise<OwnChecklistList>;
   remove(record: OwnChecklistRecord): Promise<number>;
   updatePos(record: OwnChecklistRecord, newIndex: number): Promise<OwnChecklistList>;
+  /**
+   * Renumbering: every record's position becomes its place in the list at
+   * once, and the positions are written in one transaction. Completes with
+   * the list.
+   */
+  updatePositions(): Promise<OwnChecklistList>;
 }
 
 export type OwnChecklistList = OwnChecklistRecord[] & OwnChecklistOps;
@@ -53,6 +73,43 @@ async function createLaterTables(conn: SqliteConnection): Promise<void> {
       ),
     ),
   );
+}
+
+// Inside a transaction the row just inserted has the highest id of its table (the ids never go down).
+const NEW_CHECKLIST_ID = '(SELECT max(id) FROM ownChecklists)';
+const NEW_SECTION_ID = '(SELECT max(id) FROM ownCLSections)';
+
+function checklistWithSections(record: OwnChecklistRecord, sections: readonly SectionToStore[]): SqlStatement[] {
+  const statements: SqlStatement[] = [
+    {
+      sql: 'INSERT INTO ownChecklists (sortIndex, ownCLName, clType) VALUES (?, ?, ?)',
+      params: [bindable(record.sortIndex), bindable(record.nameCL), bindable(record.clType)],
+    },
+    {
+      sql: `INSERT INTO checklistEmails (checklistId, email, isDefaultCL) VALUES (${NEW_CHECKLIST_ID}, '', 0)`,
+    },
+  ];
+  for (const section of sections) {
+    statements.push({
+      sql: `INSERT INTO ownCLSections (checklistId, sortIndex, sectionName) VALUES (${NEW_CHECKLIST_ID}, ?, ?)`,
+      params: [bindable(section.sortIndex), bindable(section.sectionName)],
+    });
+    for (const component of section.components) {
+      statements.push({
+        sql:
+          'INSERT INTO ownCLComponents (checklistId, sectionId, sortIndex, componentName, cType, cOptions, comment) ' +
+          `VALUES (${NEW_CHECKLIST_ID}, ${NEW_SECTION_ID}, ?, ?, ?, ?, ?)`,
+        params: [
+          bindable(component.sortIndex),
+          bindable(component.componentName),
+          bindable(component.cType),
+          bindable(component.cOptions),
+          bindable(component.comment),
+        ],
+      });
+    }
+  }
+  return statements;
 }
 
 function afterRemove(conn: SqliteConnection, id: number): void {
@@ -134,6 +191,22 @@ export function checklistsOwnViewModel(items: OwnChecklistRecord[] = []): OwnChe
       }
     },
 
+    async addWithSections(record, sections) {
+      if (!record || !Array.isArray(sections)) return refuse('addWithSections', 'needs a checklist and its sections');
+      try {
+        const conn = connection();
+        const statements = checklistWithSections(record, sections);
+        const [id] = await dbStep('INSERT ERROR', () => conn.transaction(statements));
+        afterDb('Error At Add Own CList After Insert: ', () => {
+          record.id = id as number;
+          list.push(record);
+        });
+        return id as number;
+      } catch (error) {
+        throw logUnlessReported('Error At Add Own CList: ', error);
+      }
+    },
+
     async update(record, newName, newType) {
       if (!hasId(record) || !newName || !newType) return refuse('update', 'needs a stored record, a name and a type');
       try {
@@ -148,7 +221,7 @@ export function checklistsOwnViewModel(items: OwnChecklistRecord[] = []): OwnChe
         afterDb('Error At Update Own CList After DB : ', () => {
           record.nameCL = newName;
           record.clType = newType;
-          replaceAt(list, record.sortIndex, record);
+          replaceAt(list, placeOf(list, record, record.sortIndex), record);
         });
         return list;
       } catch (error) {
@@ -162,7 +235,7 @@ export function checklistsOwnViewModel(items: OwnChecklistRecord[] = []): OwnChe
         const conn = connection();
         const id = record.id;
         await dbStep('DELETE ERROR', () => conn.execute('DELETE FROM ownChecklists WHERE id = ?', [bindable(id)]));
-        afterDb('Error At Remove Own CList After DB: ', () => removeAt(list, record.sortIndex));
+        afterDb('Error At Remove Own CList After DB: ', () => removeAt(list, placeOf(list, record, record.sortIndex)));
         // Saved fillings of the checklist stay; its sections, components and recipient row go.
         afterRemove(conn, id);
         return id;
@@ -183,6 +256,18 @@ export function checklistsOwnViewModel(items: OwnChecklistRecord[] = []): OwnChe
           record.sortIndex = newIndex;
           replaceAt(list, newIndex, record);
         });
+        return list;
+      } catch (error) {
+        throw logUnlessReported('Error At Update Pos Own CList: ', error);
+      }
+    },
+
+    async updatePositions() {
+      try {
+        const writes = renumberNow(list, 'ownChecklists');
+        if (writes.length === 0) return list;
+        const conn = connection();
+        await dbStep('UPDATE ERROR', () => conn.transaction(writes));
         return list;
       } catch (error) {
         throw logUnlessReported('Error At Update Pos Own CList: ', error);

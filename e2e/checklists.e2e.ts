@@ -1,0 +1,338 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { de, type TextKey } from '../src/i18n/de';
+import { en } from '../src/i18n/en';
+import {
+  alertButton,
+  openApp,
+  openHarness,
+  screenshot,
+  settled,
+  waitForHarness,
+  type OpenedApp,
+  type Os,
+  type Size,
+} from './harness';
+import type { ChecklistsHarness } from './pages/checklists';
+
+type Texts = Readonly<Record<TextKey, string>>;
+
+/** Waits for a state the app reaches after database answers and timers: generously, on a loaded machine. */
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
+
+// The copy's suffix is the UTC minute: the browser's clock stands still at this moment.
+const FIXED_NOW = new Date('2026-03-05T14:07:30Z');
+const SUFFIX = ' (202603051407)';
+
+// ---- driving the tab ----
+
+async function openChecklistsTab(page: Page): Promise<void> {
+  await page.getByTestId('main-tabbar').waitFor();
+  await page.getByTestId('tab-2').click();
+  await page.locator('#clEditorPage').waitFor({ state: 'visible' });
+  await busyGone(page);
+}
+
+async function busyGone(page: Page): Promise<void> {
+  await poll(() => page.getByTestId('checklists-busy').count()).toBe(0);
+}
+
+const rows = (page: Page) => page.getByTestId('checklist-row');
+const names = (page: Page) => page.getByTestId('checklist-name').allTextContents();
+const row = (page: Page, name: string) =>
+  rows(page).filter({ has: page.getByTestId('checklist-name').getByText(name, { exact: true }) });
+
+/** The prompt in front: its title and default text, then the typed answer, saved. */
+async function answerPrompt(page: Page, t: Texts, title: string, shown: string, typed: string): Promise<void> {
+  const alert = page.locator('ion-alert').filter({ has: page.locator('input') });
+  await alert.locator('input').waitFor({ state: 'visible' });
+  expect(await alert.locator('.alert-title').textContent()).toBe(title);
+  expect(await alert.locator('input').inputValue()).toBe(shown);
+  await alert.locator('input').fill(typed);
+  await closeWith(page, alert, t.save);
+}
+
+/** Taps a button of this alert and waits until it is gone; the next one may already be opening. */
+async function closeWith(page: Page, alert: Locator, caption: string): Promise<void> {
+  const id = await alert.first().getAttribute('id');
+  await alert.locator('.alert-button').filter({ hasText: caption }).click();
+  await page.locator(`ion-alert#${id}`).waitFor({ state: 'detached' });
+}
+
+async function banner(page: Page, text: string): Promise<void> {
+  await poll(async () =>
+    (await page.locator('ion-toast').evaluateAll((toasts) => toasts.map((t) => t.shadowRoot?.textContent ?? ''))).join(
+      ' | ',
+    ),
+  ).toContain(text);
+}
+
+/** The clash alert: its message, then OK; the prompt opens again after it. */
+async function clash(page: Page, t: Texts): Promise<void> {
+  const alert = page.locator('ion-alert', { hasText: t.errormessage });
+  await alert.waitFor({ state: 'visible' });
+  expect(await alert.locator('.alert-title').textContent()).toBe(t.error);
+  await closeWith(page, alert, 'OK');
+}
+
+async function openStrip(page: Page, name: string): Promise<void> {
+  const toggle = row(page, name).getByTestId('checklist-toggle');
+  if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
+}
+
+/**
+ * Drags a row by its grip with one finger: down on the grip's middle, moving
+ * in small steps, lifted `dy` below (or above) where it went down. Each event
+ * is one touch point dispatched to the page, so the drag is the same every run.
+ */
+async function touchDrag(page: Page, name: string, dy: number): Promise<void> {
+  const grip = row(page, name).getByTestId('checklist-grip');
+  const box = await grip.boundingBox();
+  if (!box) throw new Error(`no grip for ${name}`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [{ x, y }]);
+  const moves = 8;
+  for (let i = 1; i <= moves; i++) {
+    await touch('touchMove', [{ x, y: y + (dy * i) / moves }]);
+    // one move a frame, as a finger gives them
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(undefined))));
+  }
+  await touch('touchEnd', []);
+  await cdp.detach();
+}
+
+async function expectNames(page: Page, expected: string[]): Promise<void> {
+  await poll(() => names(page)).toEqual(expected);
+}
+
+const open = (size: Size, os: Os, locale: string, profile?: string) =>
+  openApp({
+    size,
+    os,
+    locale,
+    profile,
+    beforeOpen: (context) => context.clock.setFixedTime(FIXED_NOW),
+  });
+
+// ---- the tests ----
+
+const looks = [
+  { size: 'phone', os: 'android', locale: 'de-DE' },
+  { size: 'phone', os: 'ios', locale: 'en-US' },
+  { size: 'tablet', os: 'android', locale: 'en-US' },
+  { size: 'tablet', os: 'ios', locale: 'de-DE' },
+] as const;
+
+describe('checklists tab', () => {
+  it.each(looks)(
+    'adds, renames, copies, drags and deletes own checklists, kept over a browser restart ($size, $os, $locale)',
+    async ({ size, os, locale }) => {
+      const german = locale === 'de-DE';
+      const t: Texts = german ? de : en;
+      const profile = `checklists-${size}-${os}-${locale}`;
+      const look = `${size}-${os}-${locale}`;
+      let app: OpenedApp = await open(size, os, locale, profile);
+      try {
+        let { page } = app;
+        await openChecklistsTab(page);
+        expect(await page.locator('#clEditorPage .pageTitle').textContent()).toBe(t.editchecklist);
+        expect(await rows(page).count()).toBe(0);
+        expect(await page.getByTestId('checklists-info').count()).toBe(os === 'android' ? 1 : 0);
+        expect(await page.getByTestId('checklists-send').count()).toBe(os === 'ios' ? 1 : 0);
+        await screenshot(page, `checklists-empty-${look}`);
+
+        // a blank name: the warning, and the same prompt again
+        await page.getByTestId('checklists-add').click();
+        await answerPrompt(page, t, t.newchecklistname, t.defaulttext, '   ');
+        await banner(page, t.warningmessage1);
+        // 91 characters: stored with the first 90, and the warning
+        const long = 'Wiederkehrende Prüfung der Schutzmaßnahmen in der Niederspannungsanlage Halle Nord, Teil 12';
+        expect(long).toHaveLength(91);
+        await answerPrompt(page, t, t.newchecklistname, t.defaulttext, long);
+        await banner(page, t.warningtext);
+        await expectNames(page, [long.slice(0, 90)]);
+
+        // a taken name: the alert, then the prompt again with that name
+        const taken = german ? 'Übertragung der Anlagenverantwortung' : long.slice(0, 90);
+        await page.getByTestId('checklists-add').click();
+        await answerPrompt(page, t, t.newchecklistname, t.defaulttext, taken);
+        await clash(page, t);
+        await answerPrompt(page, t, t.newchecklistname, taken, 'Wallbox Garage');
+        // an own name clashes too; one that differs only in case does not
+        await page.getByTestId('checklists-add').click();
+        await answerPrompt(page, t, t.newchecklistname, t.defaulttext, 'Wallbox Garage');
+        await clash(page, t);
+        await answerPrompt(page, t, t.newchecklistname, 'Wallbox Garage', 'wallbox garage');
+        await expectNames(page, [long.slice(0, 90), 'Wallbox Garage', 'wallbox garage']);
+
+        // rename: its own name counts as taken
+        await openStrip(page, 'wallbox garage');
+        await screenshot(page, `checklists-strip-${look}`);
+        await row(page, 'wallbox garage').getByTestId('checklist-rename').click();
+        await answerPrompt(page, t, t.changechecklist, 'wallbox garage', 'wallbox garage');
+        await clash(page, t);
+        await answerPrompt(page, t, t.changechecklist, 'wallbox garage', 'Baustrom Verteiler');
+        await expectNames(page, [long.slice(0, 90), 'Wallbox Garage', 'Baustrom Verteiler']);
+
+        // copy: right below its source, named with the minute
+        await openStrip(page, 'Wallbox Garage');
+        await row(page, 'Wallbox Garage').getByTestId('checklist-copy').click();
+        const question = page.locator('ion-alert', { hasText: t.duplicatechecklist });
+        await question.waitFor({ state: 'visible' });
+        expect(await question.locator('.alert-message').textContent()).toBe(
+          t.newkeycheck22 + 'Wallbox Garage' + t.newkey2bytramu,
+        );
+        await alertButton(page, t.okbuttondup);
+        await expectNames(page, [long.slice(0, 90), 'Wallbox Garage', `Wallbox Garage${SUFFIX}`, 'Baustrom Verteiler']);
+        await busyGone(page);
+
+        // drag by touch: two steps down, then one up
+        await touchDrag(page, long.slice(0, 90), 2 * 65);
+        await expectNames(page, ['Wallbox Garage', `Wallbox Garage${SUFFIX}`, long.slice(0, 90), 'Baustrom Verteiler']);
+        await touchDrag(page, 'Baustrom Verteiler', -65);
+        const dragged = ['Wallbox Garage', `Wallbox Garage${SUFFIX}`, 'Baustrom Verteiler', long.slice(0, 90)];
+        await expectNames(page, dragged);
+        // a drag of less than half a step puts the row back
+        await touchDrag(page, 'Wallbox Garage', 30);
+        await expectNames(page, dragged);
+        await screenshot(page, `checklists-list-${look}`);
+
+        // the order is stored: a reload shows it
+        await page.reload();
+        await openChecklistsTab(page);
+        await expectNames(page, dragged);
+
+        // delete after its question
+        await openStrip(page, `Wallbox Garage${SUFFIX}`);
+        await row(page, `Wallbox Garage${SUFFIX}`).getByTestId('checklist-delete').click();
+        const sure = page.locator('ion-alert', { hasText: t.ChecklisteLöschen });
+        await sure.waitFor({ state: 'visible' });
+        await settled(page);
+        await screenshot(page, `checklists-delete-${look}`);
+        await alertButton(page, t.jasicherbutton);
+        await banner(page, t.deletechecklistmessage);
+        const kept = ['Wallbox Garage', 'Baustrom Verteiler', long.slice(0, 90)];
+        await expectNames(page, kept);
+        await busyGone(page);
+
+        // the list survives a browser restart
+        await app.close();
+        app = await open(size, os, locale, profile);
+        page = app.page;
+        await openChecklistsTab(page);
+        await expectNames(page, kept);
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  it('opens the editor with the tapped checklist, and comes back to the tab', async () => {
+    const app = await open('phone', 'android', 'de-DE');
+    try {
+      const { page } = app;
+      await openChecklistsTab(page);
+      await page.getByTestId('checklists-add').click();
+      await answerPrompt(page, de, de.newchecklistname, de.defaulttext, 'Prüfung Halle 3');
+      await expectNames(page, ['Prüfung Halle 3']);
+      await page.getByTestId('checklist-name').click();
+      await page.getByTestId('edit-checklist-page').waitFor();
+      expect(await page.getByTestId('edit-checklist-title').textContent()).toBe('Prüfung Halle 3');
+      await page.getByTestId('edit-checklist-back').click();
+      await page.locator('#clEditorPage').waitFor({ state: 'visible' });
+      await expectNames(page, ['Prüfung Halle 3']);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('checklists tab with the editor’s sections', () => {
+  it('copies a checklist with every section and component, and the fill tab fills a checklist made here', async () => {
+    const app = await openHarness('checklists', { size: 'phone', os: 'android', locale: 'en-US' });
+    try {
+      const { page } = app;
+      await waitForHarness(page, () => window.checklistsHarness !== undefined);
+      await openChecklistsTab(page);
+      await page.getByTestId('checklists-add').click();
+      await answerPrompt(page, en, en.newchecklistname, en.defaulttext, 'Site power');
+      await expectNames(page, ['Site power']);
+      const [[id]] = (await page.evaluate(() =>
+        (window.checklistsHarness as ChecklistsHarness).rows(
+          "SELECT id FROM ownChecklists WHERE ownCLName = 'Site power'",
+        ),
+      )) as [[number]];
+      await page.evaluate(
+        (checklistId) =>
+          (window.checklistsHarness as ChecklistsHarness).addSections(checklistId, [
+            {
+              name: 'Distribution board',
+              components: [
+                {
+                  componentName: 'Board labelled?',
+                  cType: 'yesnoType',
+                  cOptions: 'Yes~~|~<No##|#<true',
+                  comment: 'See plan',
+                },
+                { componentName: 'Board number', cType: 'textType', cOptions: 'true##|#<false', comment: '' },
+              ],
+            },
+            {
+              name: 'Sign-off',
+              components: [{ componentName: 'Inspector', cType: 'signatureType', cOptions: 'false', comment: '' }],
+            },
+          ]),
+        id,
+      );
+
+      await openStrip(page, 'Site power');
+      await row(page, 'Site power').getByTestId('checklist-copy').click();
+      await alertButton(page, en.okbuttondup);
+      await poll(() => names(page)).toHaveLength(2);
+      await busyGone(page);
+      const copyName = (await names(page))[1]!;
+      expect(copyName).toMatch(/^Site power \(\d{12}\)$/);
+      const stored = (sql: string) =>
+        page.evaluate((q) => (window.checklistsHarness as ChecklistsHarness).rows(q), sql);
+      const tree = (checklistName: string) =>
+        stored(
+          'SELECT c.clType, s.sortIndex, s.sectionName, k.sortIndex, k.componentName, k.cType, k.cOptions, k.comment, ' +
+            'k.checklistId = c.id FROM ownChecklists c JOIN ownCLSections s ON s.checklistId = c.id ' +
+            'JOIN ownCLComponents k ON k.sectionId = s.id ' +
+            `WHERE c.ownCLName = '${checklistName}' ORDER BY s.sortIndex, k.sortIndex`,
+        );
+      const source = await tree('Site power');
+      expect(source).toHaveLength(3);
+      expect(await tree(copyName)).toEqual(source);
+      expect(await stored('SELECT ownCLName, sortIndex FROM ownChecklists ORDER BY sortIndex')).toEqual([
+        ['Site power', 0],
+        [copyName, 1],
+      ]);
+      expect(
+        await stored(
+          `SELECT e.email, e.isDefaultCL FROM checklistEmails e JOIN ownChecklists c ON c.id = e.checklistId WHERE c.ownCLName = '${copyName}'`,
+        ),
+      ).toEqual([['', 0]]);
+
+      // the fill tab lists the checklists made here and fills one
+      await page.getByTestId('tab-0').click();
+      await page.locator('#clViewPage').waitFor({ state: 'visible' });
+      await page.getByTestId('fill-own-heading').locator('.group-toggle').click();
+      const fillRow = page.locator('#ownCLs').getByText(copyName, { exact: true });
+      await fillRow.click();
+      await poll(() => page.getByTestId('fill-section-name').textContent()).toBe('Distribution board');
+      await page.getByTestId('component-list').getByText('No', { exact: true }).click();
+      await page.getByTestId('next-section').click();
+      await poll(() => page.getByTestId('fill-section-name').textContent()).toBe('Sign-off');
+      expect(app.errors.filter((e) => !/no such table: savedChecklists/.test(e))).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -1,0 +1,471 @@
+/**
+ * The checklists tab: the user's own checklists in their stored order, where
+ * they are created, renamed, copied, reordered by dragging, deleted and
+ * opened in the editor. The lists and flags live for the whole run; a build
+ * of the tab reloads them only after the application events ask for it.
+ */
+import { reactive } from 'vue';
+import { _L } from '../../../i18n/lookup';
+import { platform } from '../../../platform';
+import type { OsName } from '../../../platform/device/device';
+import type { SettingsStore } from '../../../platform/settings/settings';
+import { nameTaken, processName, renameCLName } from '../../../shared/checklist-names/checklist-names';
+import { databaseName } from '../../../shared/db/database';
+import type { OwnChecklistRecord } from '../../../shared/db/records';
+import { alert, banner, confirm, prompt, type BannerKind, type PromptResult } from '../../../ui/dialogs';
+import { dragTarget, DragOffset } from '../../../ui/drag-steps';
+import { on, raise, type AppEventData, type AppEventName } from '../../../ui/events';
+import { navigate, type NavigationContext } from '../../../ui/frame';
+import { delay } from '../../../ui/timers';
+import { editCLViewModel, type SectionList } from '../../edit-checklist/editCL-view-model';
+import { checklistsDefaultViewModel, type ChecklistsDefaultStore } from './checklists-default-view-model';
+import { checklistsOwnViewModel, type OwnChecklistList } from './checklists-own-view-model';
+
+export const EDIT_CHECKLIST_PAGE = 'views/edit-checklist/edit-checklist';
+export const ROW_HEIGHT = 60;
+/** a drag moves a row one place per 65 of offset, a little more than a row */
+export const DRAG_STEP = 65;
+/** the type of a checklist made on this tab */
+export const NEW_CHECKLIST_TYPE = 'Checklist';
+/** what a rename stores as the type of a checklist that has none */
+export const DEFAULT_CHECKLIST_TYPE = 'Checkliste';
+export const EDITOR_DELAY_MS = 400;
+export const CLASH_PROMPT_DELAY_MS = 100;
+export const COPY_DELAY_MS = 50;
+/** the tab's own index on the main page */
+const THIS_TAB = 2;
+
+export const GLYPH_GRIP = '\uf0b2';
+export const GLYPH_GEAR = '\uf085';
+export const GLYPH_PENCIL = '\uf040';
+export const GLYPH_COPY = '\uf0c5';
+export const GLYPH_CROSS = '\uf00d';
+export const GLYPH_SHUT = '\uf053';
+export const GLYPH_OPEN = '\uf078';
+export const GLYPH_INFO = '\uf05a';
+/** the send button's caption: the paper plane and a fixed German word, in every language */
+export const SEND_GLYPH = '\uf1d8';
+export const SEND_WORD = '  Senden';
+
+export type DragState = 'began' | 'changed' | 'ended' | 'cancelled';
+
+/** What the tab needs of the device, the dialogs and the frame; tests hand in fakes. */
+export interface ChecklistsTabDeps {
+  settings(): SettingsStore;
+  os(): OsName;
+  isTablet(): boolean;
+  dbName(): string;
+  prompt(
+    title: string,
+    message: string,
+    defaultText: string,
+    okText: string,
+    cancelText: string,
+  ): Promise<PromptResult>;
+  alert(title: string, message: string): Promise<void>;
+  confirm(title: string, message: string, okText: string, cancelText: string): Promise<boolean>;
+  banner(kind: BannerKind, title: string, message: string): void | Promise<void>;
+  delay(ms: number): Promise<void>;
+  navigate(modulePath: string, context?: NavigationContext): Promise<void>;
+  /** the clock of the copy suffix */
+  now(): Date;
+  raise(eventName: AppEventName, data?: Omit<AppEventData, 'eventName'>): void;
+  on(eventName: AppEventName, listener: () => void): void;
+  /** a new list of the sections store, for reading the sections of a checklist to copy */
+  sectionsList(): SectionList;
+}
+
+const defaultDeps: ChecklistsTabDeps = {
+  settings: () => platform().settings,
+  os: () => platform().device.os,
+  isTablet: () => platform().device.isTablet,
+  dbName: databaseName,
+  prompt: (title, message, defaultText, okText, cancelText) => prompt(title, message, defaultText, okText, cancelText),
+  alert,
+  confirm,
+  banner: (kind, title, message) => banner(kind, title, message),
+  delay,
+  navigate,
+  now: () => new Date(),
+  raise,
+  on: (eventName, listener) => void on(eventName, listener),
+  sectionsList: () => editCLViewModel([]),
+};
+
+export interface ChecklistsTabData {
+  ownChecklistItems: OwnChecklistList;
+  defaultChecklistItems: ChecklistsDefaultStore;
+  isLoading: boolean;
+  /** the row being dragged, by its checklist's id, and how far it has moved */
+  draggedId: number | null;
+  dragOffset: number;
+  /** the list does not scroll while a row is dragged */
+  scrollLocked: boolean;
+}
+
+interface TabRun {
+  data: ChecklistsTabData;
+  loaded: boolean;
+  listening: boolean;
+  /** an action runs (a prompt, a question, a write): another tap does nothing until it ends */
+  acting: boolean;
+  /** the load of the own list under way, which every action waits for: its names and its connection */
+  listLoad: Promise<void>;
+  drag: DragOffset;
+  dbName: string;
+  userName: string;
+  userEmail: string;
+  isTablet: boolean;
+}
+
+let state: TabRun | undefined;
+
+// Made at the first build: the shipped store reads the device language when it is made.
+function run(): TabRun {
+  state ??= {
+    data: reactive({
+      ownChecklistItems: checklistsOwnViewModel([]),
+      defaultChecklistItems: checklistsDefaultViewModel([]),
+      isLoading: false,
+      draggedId: null,
+      dragOffset: 0,
+      scrollLocked: false,
+    }) as ChecklistsTabData,
+    loaded: false,
+    listening: false,
+    acting: false,
+    listLoad: Promise.resolve(),
+    drag: new DragOffset(),
+    dbName: '',
+    userName: '',
+    userEmail: '',
+    isTablet: false,
+  };
+  return state;
+}
+
+/** For tests: a new run. */
+export function resetChecklistsTabRun(): void {
+  state = undefined;
+}
+
+function logLine(place: string, error: unknown): void {
+  console.log(`${place} Error: ${String(error)}`);
+}
+
+export class ChecklistsTab {
+  readonly data: ChecklistsTabData;
+  private readonly run: TabRun;
+
+  constructor(private readonly deps: ChecklistsTabDeps = defaultDeps) {
+    this.run = run();
+    this.data = this.run.data;
+  }
+
+  private get own(): OwnChecklistList {
+    return this.data.ownChecklistItems;
+  }
+
+  /** The settings the exchange buttons use, as read at the tab's latest load. */
+  get userSettings(): { userName: string; userEmail: string; isTablet: boolean } {
+    return { userName: this.run.userName, userEmail: this.run.userEmail, isTablet: this.run.isTablet };
+  }
+
+  isIos(): boolean {
+    return this.deps.os() === 'ios';
+  }
+
+  // ---- load ----
+
+  /** Every build: the settings again; the lists only while they are not loaded. */
+  async loaded(): Promise<void> {
+    const r = this.run;
+    try {
+      const settings = this.deps.settings();
+      r.dbName = this.deps.dbName();
+      r.userName = settings.getString('userName', '');
+      r.userEmail = settings.getString('userEmail', '');
+      r.isTablet = this.deps.isTablet();
+      this.data.isLoading = false;
+      if (!r.listening) {
+        r.listening = true;
+        this.deps.on('unloadCList', () => (run().loaded = false));
+        this.deps.on('unloadMain', () => (run().loaded = false));
+      }
+      if (r.loaded) return;
+      r.loaded = true;
+      const shipped = this.data.defaultChecklistItems;
+      shipped.empty();
+      void shipped.load().catch((error: unknown) => logLine('Checklist Editor Load Default CLs', error));
+      r.listLoad = this.loadOwnList();
+      await r.listLoad;
+    } catch (error) {
+      logLine('Checklist Editor Loaded', error);
+    }
+  }
+
+  private async loadOwnList(): Promise<void> {
+    try {
+      await this.own.empty();
+      await this.own.load(this.run.dbName);
+      void this.reorderItems();
+    } catch (error) {
+      // the next build tries again
+      this.run.loaded = false;
+      logLine('Checklist Editor Load Own CLs', error);
+    }
+  }
+
+  unloaded(): void {
+    console.log('Checklist Editor unloaded');
+  }
+
+  // ---- the list's own operations ----
+
+  /** The name clash test: shipped checklists first, then the own ones. */
+  existsChecklist(name: string): boolean {
+    return nameTaken(name, this.data.defaultChecklistItems, this.own);
+  }
+
+  /**
+   * Renumbering: every checklist's position is its place in the list, in
+   * memory at once and in the database in one write. A failed write is told.
+   */
+  reorderItems(): Promise<void> {
+    return this.own.updatePositions().then(
+      () => undefined,
+      (error: unknown) => {
+        logLine('Checklist Editor Reorder Items', error);
+        this.failed('clnotsaved');
+      },
+    );
+  }
+
+  /** Moves the checklist at `from` to `to` and renumbers; `to` may be the list's length. */
+  setPosition(from: number, to: number): void {
+    const list = this.own;
+    if (!(to >= 0 && to <= list.length) || !(from >= 0 && from < list.length)) return;
+    const [record] = list.splice(from, 1);
+    if (record === undefined) return;
+    list.splice(to, 0, record);
+    void this.reorderItems();
+  }
+
+  /** The reload step after a change: the other lists reload at their next build, this tab stays shown. */
+  async relaodPage(isImported: boolean): Promise<void> {
+    this.data.isLoading = true;
+    try {
+      this.deps.raise('unloadCList', { selectedIndex: THIS_TAB });
+      if (!isImported) return;
+      this.run.listLoad = this.loadOwnList();
+      await this.run.listLoad;
+    } catch (error) {
+      logLine('Checklist Editor Reload Page', error);
+    } finally {
+      this.data.isLoading = false;
+    }
+  }
+
+  // ---- actions ----
+
+  /** One action at a time: a second tap while one runs opens nothing. */
+  private async acting(place: string, action: () => Promise<void>): Promise<void> {
+    if (this.run.acting) return;
+    this.run.acting = true;
+    try {
+      // a tap while the list is still being read acts on the whole list
+      await this.run.listLoad;
+      await action();
+    } catch (error) {
+      logLine(place, error);
+    } finally {
+      this.run.acting = false;
+    }
+  }
+
+  private failed(messageKey: 'clnotsaved' | 'duplicatefailed'): void {
+    void Promise.resolve(this.deps.banner('error', _L('error1'), _L(messageKey))).catch(() => undefined);
+  }
+
+  private warn(messageKey: 'warningmessage1' | 'warningtext' | 'longtitle'): void {
+    void Promise.resolve(this.deps.banner('warning', _L('warning'), _L(messageKey))).catch(() => undefined);
+  }
+
+  /**
+   * Asks for a name until the user gives a free one or cancels: a blank name
+   * asks again at once, a taken one after its alert.
+   */
+  private async askName(title: string, defaultText: string, tooLong: 'warningtext' | 'longtitle') {
+    let shown = defaultText;
+    for (;;) {
+      const answer = await this.deps.prompt(title, '', shown, _L('save'), _L('cancel'));
+      if (!answer.result) return undefined;
+      const outcome = processName(answer.text);
+      if (outcome.kind === 'empty') {
+        this.warn('warningmessage1');
+        continue;
+      }
+      if (outcome.shortened) this.warn(tooLong);
+      if (!this.existsChecklist(outcome.name)) return outcome.name;
+      await this.deps.alert(_L('error'), _L('errormessage'));
+      await this.deps.delay(CLASH_PROMPT_DELAY_MS);
+      shown = outcome.name;
+    }
+  }
+
+  /** A stored write; its failure is told and ends the action. */
+  private async write<T>(step: () => Promise<T>): Promise<T> {
+    try {
+      return await step();
+    } catch (error) {
+      this.failed('clnotsaved');
+      throw error;
+    }
+  }
+
+  addCheckList(): Promise<void> {
+    return this.acting('Checklist Editor at addCheckList Dialog', async () => {
+      const name = await this.askName(_L('newchecklistname'), _L('defaulttext'), 'warningtext');
+      if (name === undefined) return;
+      const record: OwnChecklistRecord = {
+        id: 0,
+        sortIndex: this.own.length,
+        nameCL: name,
+        clType: NEW_CHECKLIST_TYPE,
+      };
+      await this.write(() => this.own.add(record));
+      await this.relaodPage(false);
+    });
+  }
+
+  editCLNameAndType(record: OwnChecklistRecord): Promise<void> {
+    return this.acting('Checklist Editor at editCLNameAndType Dialog', async () => {
+      const name = await this.askName(_L('changechecklist'), record.nameCL, 'longtitle');
+      if (name === undefined) return;
+      // the store refuses an empty type, which older checklists may have
+      const type = record.clType || DEFAULT_CHECKLIST_TYPE;
+      await this.write(() => this.own.update(record, name, type));
+      await this.relaodPage(false);
+    });
+  }
+
+  copyChecklist(source: OwnChecklistRecord): Promise<void> {
+    return this.acting('Checklist Editor at copyChecklist Dialog', async () => {
+      const yes = await this.deps.confirm(
+        _L('duplicatechecklist'),
+        _L('newkeycheck22') + source.nameCL + _L('newkey2bytramu'),
+        _L('okbuttondup'),
+        _L('cancelbutton'),
+      );
+      if (!yes) return;
+      this.data.isLoading = true;
+      try {
+        await this.deps.delay(COPY_DELAY_MS);
+        const copy: OwnChecklistRecord = {
+          id: 0,
+          sortIndex: this.own.length,
+          nameCL: renameCLName(source.nameCL, this.deps.now()),
+          clType: source.clType,
+        };
+        const sections = this.deps.sectionsList();
+        await sections.load(this.run.dbName, source.id);
+        // the checklist with every section and component, in one transaction
+        await this.own.addWithSections(copy, [...sections]);
+        this.placeBelow(copy, source);
+        void this.reorderItems();
+        await this.relaodPage(false);
+      } catch (error) {
+        this.failed('duplicatefailed');
+        throw error;
+      } finally {
+        this.data.isLoading = false;
+      }
+    });
+  }
+
+  /** The copy goes right below its source. */
+  private placeBelow(copy: OwnChecklistRecord, source: OwnChecklistRecord): void {
+    const list = this.own;
+    const from = list.indexOf(copy);
+    const below = list.indexOf(source) + 1;
+    if (from < 0 || below < 1) return;
+    const [moved] = list.splice(from, 1);
+    if (moved !== undefined) list.splice(below, 0, moved);
+  }
+
+  deleteChecklist(record: OwnChecklistRecord): Promise<void> {
+    return this.acting('Checklist Editor at deleteChecklist Dialog', async () => {
+      const yes = await this.deps.confirm(
+        _L('ChecklisteLöschen'),
+        _L('checklistedeletemessage') + record.nameCL + _L('loschenmochten'),
+        _L('jasicherbutton'),
+        _L('cancelbutton'),
+      );
+      if (!yes) return;
+      await this.write(() => this.own.remove(record));
+      this.data.isLoading = true;
+      void Promise.resolve(this.deps.banner('info', _L('hint'), _L('deletechecklistmessage'))).catch(() => undefined);
+      void this.reorderItems();
+      await this.relaodPage(false);
+    });
+  }
+
+  editOwnCheckList(record: OwnChecklistRecord): Promise<void> {
+    return this.acting('Checklist Editor at editOwnCheckList', async () => {
+      this.data.isLoading = true;
+      try {
+        await this.deps.delay(EDITOR_DELAY_MS);
+        await this.deps.navigate(EDIT_CHECKLIST_PAGE, { id: record.id, ownChecklist: record });
+      } finally {
+        this.data.isLoading = false;
+      }
+    });
+  }
+
+  /** The grip's pan: the row follows the finger and lands whole places away when it lifts. */
+  dragit(record: OwnChecklistRecord, phase: DragState, distance = 0): void {
+    const { data, drag } = this.run;
+    try {
+      if (phase === 'began') {
+        drag.begin();
+        data.draggedId = record.id;
+        data.dragOffset = 0;
+        data.scrollLocked = true;
+        return;
+      }
+      if (phase === 'changed') {
+        data.dragOffset = drag.change(distance);
+        return;
+      }
+      const offset = drag.end();
+      data.draggedId = null;
+      data.dragOffset = 0;
+      data.scrollLocked = false;
+      if (phase === 'cancelled') return;
+      const list = this.own;
+      const position = list.indexOf(record);
+      if (position < 0) return;
+      const target = dragTarget(position, offset, list.length, DRAG_STEP);
+      if (target === undefined) return;
+      this.setPosition(position, target);
+      this.deps.raise('unloadCList');
+    } catch (error) {
+      data.scrollLocked = false;
+      logLine('Checklist Editor at dragit', error);
+    }
+  }
+
+  // ---- the exchange buttons: handed to the checklist file exchange, built later ----
+
+  /** Import button: not built yet, does nothing. */
+  import(): void {}
+
+  /** Send button (iOS): not built yet, does nothing. */
+  send(): void {}
+
+  /** Share button: not built yet, does nothing. */
+  share(): void {}
+
+  /** Android folder information: not built yet, does nothing. */
+  openInfo(): void {}
+}
