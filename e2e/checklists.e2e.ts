@@ -85,7 +85,7 @@ async function openStrip(page: Page, name: string): Promise<void> {
  * in small steps, lifted `dy` below (or above) where it went down. Each event
  * is one touch point dispatched to the page, so the drag is the same every run.
  */
-async function touchDrag(page: Page, name: string, dy: number): Promise<void> {
+async function touchDrag(page: Page, name: string, dy: number, shotBeforeLift?: string): Promise<void> {
   const grip = row(page, name).getByTestId('checklist-grip');
   const box = await grip.boundingBox();
   if (!box) throw new Error(`no grip for ${name}`);
@@ -101,6 +101,7 @@ async function touchDrag(page: Page, name: string, dy: number): Promise<void> {
     // one move a frame, as a finger gives them
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(undefined))));
   }
+  if (shotBeforeLift) await screenshot(page, shotBeforeLift);
   await touch('touchEnd', []);
   await cdp.detach();
 }
@@ -191,7 +192,7 @@ describe('checklists tab', () => {
         await busyGone(page);
 
         // drag by touch: two steps down, then one up
-        await touchDrag(page, long.slice(0, 90), 2 * 65);
+        await touchDrag(page, long.slice(0, 90), 2 * 65, `checklists-drag-${look}`);
         await expectNames(page, ['Wallbox Garage', `Wallbox Garage${SUFFIX}`, long.slice(0, 90), 'Baustrom Verteiler']);
         await touchDrag(page, 'Baustrom Verteiler', -65);
         const dragged = ['Wallbox Garage', `Wallbox Garage${SUFFIX}`, 'Baustrom Verteiler', long.slice(0, 90)];

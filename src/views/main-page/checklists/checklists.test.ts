@@ -506,6 +506,18 @@ describe('loading', () => {
     expect(await storedPositions()).toEqual([0, 1, 2]);
   });
 
+  it('lists every row once when a build reads the list while the reading of an earlier one is under way', async () => {
+    w = await world();
+    const conn = await w.memory.sqlite.open(DB);
+    await w.tab.loaded();
+    await conn.execute("INSERT INTO ownChecklists (sortIndex, ownCLName, clType) VALUES (0, 'a', 'T')");
+    w.events.raise('unloadMain');
+    const first = w.tab.loaded();
+    w.events.raise('unloadCList');
+    await Promise.all([first, w.tab.loaded()]);
+    expect(names()).toEqual(['a']);
+  });
+
   it('lists the shipped checklists on a German device only', async () => {
     w = await world('de');
     await w.tab.loaded();

@@ -197,11 +197,16 @@ export class ChecklistsTab {
       const shipped = this.data.defaultChecklistItems;
       shipped.empty();
       void shipped.load().catch((error: unknown) => logLine('Checklist Editor Load Default CLs', error));
-      r.listLoad = this.loadOwnList();
-      await r.listLoad;
+      await this.reloadOwnList();
     } catch (error) {
       logLine('Checklist Editor Loaded', error);
     }
+  }
+
+  /** Reads the own list anew, after any read still under way: two reads at once would list every row twice. */
+  private reloadOwnList(): Promise<void> {
+    this.run.listLoad = this.run.listLoad.then(() => this.loadOwnList());
+    return this.run.listLoad;
   }
 
   private async loadOwnList(): Promise<void> {
@@ -257,8 +262,7 @@ export class ChecklistsTab {
     try {
       this.deps.raise('unloadCList', { selectedIndex: THIS_TAB });
       if (!isImported) return;
-      this.run.listLoad = this.loadOwnList();
-      await this.run.listLoad;
+      await this.reloadOwnList();
     } catch (error) {
       logLine('Checklist Editor Reload Page', error);
     } finally {
