@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { de, type TextKey } from '../src/i18n/de';
 import { en } from '../src/i18n/en';
+import { expectNoA11yViolations } from './axe';
 import {
   alertButton,
   openApp,
@@ -145,6 +146,7 @@ describe('checklists tab', () => {
         expect(await page.getByTestId('checklists-info').count()).toBe(os === 'android' ? 1 : 0);
         expect(await page.getByTestId('checklists-send').count()).toBe(os === 'ios' ? 1 : 0);
         await screenshot(page, `checklists-empty-${look}`);
+        await expectNoA11yViolations(page, 'the checklists tab without checklists');
 
         // a blank name: the warning, and the same prompt again
         await page.getByTestId('checklists-add').click();
@@ -173,6 +175,7 @@ describe('checklists tab', () => {
         // rename: its own name counts as taken
         await openStrip(page, 'wallbox garage');
         await screenshot(page, `checklists-strip-${look}`);
+        await expectNoA11yViolations(page, 'the checklists tab with a strip open');
         await row(page, 'wallbox garage').getByTestId('checklist-rename').click();
         await answerPrompt(page, t, t.changechecklist, 'wallbox garage', 'wallbox garage');
         await clash(page, t);
