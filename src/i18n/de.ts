@@ -327,6 +327,8 @@ export const de = {
     'Dieser Baustein bietet mehrere Antworten zur Auswahl an. Sie können beliebig viele Optionen hinzufügen, löschen oder umbenennen.',
   minimumoption: 'Dieser Baustein muss mindestens zwei Optionen besitzen.',
   optionsempty: 'Die Optionen dürfen nicht leer sein. Bitte geben Sie einen Text ein.',
+  trennzeichenverboten:
+    'Dieser Text enthält eine Zeichenfolge, mit der die App die Teile eines Bausteins trennt (wie „##|#<“ oder „~~|~<“). Bitte entfernen Sie sie aus: ',
 
   // Measuring-data editor
   MessdataType: 'Was ist der Messdaten-Typ?',

@@ -322,6 +322,8 @@ export const en: Record<TextKey, string> = {
     'This component offers several answers to choose from. You can add, delete or rename any number of options.',
   minimumoption: 'This component must have at least two options.',
   optionsempty: 'The options must not be empty. Please enter a text.',
+  trennzeichenverboten:
+    'This text holds a character sequence that the app uses to separate the parts of a component (such as "##|#<" or "~~|~<"). Please remove it from: ',
 
   // Measuring-data editor
   MessdataType: 'What type of measured data?',

@@ -324,6 +324,8 @@ export const es: Record<TextKey, string> = {
     'Este bloque ofrece varias respuestas para elegir. Puede añadir, eliminar o renombrar tantas opciones como desee.',
   minimumoption: 'Este bloque debe tener al menos dos opciones.',
   optionsempty: 'Las opciones no pueden estar vacías. Introduzca un texto.',
+  trennzeichenverboten:
+    'Este texto contiene una secuencia de caracteres que la app usa para separar las partes de un componente (como «##|#<» o «~~|~<»). Elimínela de: ',
 
   // Measuring-data editor
   MessdataType: '¿Qué tipo de datos de medición?',
