@@ -37,6 +37,9 @@ export interface EditorsHarness {
   /** opens the editor of the record's type; answers the opening's number */
   open(input: RecordInput): number;
   answers(): HarnessAnswer[];
+  /** how many editors have finished their entrance, and how many are gone again */
+  presented(): number;
+  dismissed(): number;
   /** the record of an opening as it stands now */
   record(opening: number): ComponentRecord;
 }
@@ -56,6 +59,10 @@ document.documentElement.classList.add(device.os === 'ios' ? 'os-ios' : 'os-andr
 document.documentElement.lang = device.language;
 
 const records: ComponentRecord[] = [];
+let presented = 0;
+let dismissed = 0;
+document.addEventListener('ionModalDidPresent', () => presented++);
+document.addEventListener('ionModalDidDismiss', () => dismissed++);
 const answers = reactive<HarnessAnswer[]>([]);
 const snapshot = (record: ComponentRecord) => JSON.parse(JSON.stringify(record)) as ComponentRecord;
 
@@ -101,5 +108,7 @@ window.editorsHarness = {
     return opening;
   },
   answers: () => answers.map((a) => ({ ...a, record: { ...a.record } })),
+  presented: () => presented,
+  dismissed: () => dismissed,
   record: (opening) => snapshot(records[opening] as ComponentRecord),
 };
