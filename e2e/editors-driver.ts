@@ -68,11 +68,19 @@ export async function rowTexts(page: Page, testid: string): Promise<string[]> {
 }
 
 /** The text of every toast and banner now shown, then takes them away. */
-export async function takeToasts(page: Page, kind: 'mirvane-toast' | 'mirvane-banner-warning'): Promise<string[]> {
+export async function takeToasts(
+  page: Page,
+  kind: 'mirvane-toast' | 'mirvane-banner-warning' | 'mirvane-banner-info',
+): Promise<string[]> {
   const toasts = page.locator(`ion-toast.${kind}`);
   await toasts.first().waitFor({ state: 'attached' });
   const shown = await toasts.evaluateAll((all) =>
-    all.map((t) => (t.shadowRoot?.querySelector('.toast-content')?.textContent ?? '').replace(/\s+/g, ' ').trim()),
+    all.map((t) =>
+      ['.toast-header', '.toast-message']
+        .map((part) => (t.shadowRoot?.querySelector(part)?.textContent ?? '').replace(/\s+/g, ' ').trim())
+        .filter((text) => text !== '')
+        .join(' | '),
+    ),
   );
   await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())));
   await toasts.first().waitFor({ state: 'detached' });
@@ -89,6 +97,12 @@ export async function failureShown(page: Page, os: Os, bannerOnBoth = false, scr
   const shown = await takeToasts(page, kind);
   expect(shown).toHaveLength(1);
   return shown[0]!;
+}
+
+/** The hint of a notice switched on: a long toast on Android, an information banner on iOS; then takes it away. */
+export async function noticeHintShown(page: Page, os: Os, t: Texts): Promise<void> {
+  const shown = await takeToasts(page, os === 'ios' ? 'mirvane-banner-info' : 'mirvane-toast');
+  expect(shown).toEqual([os === 'ios' ? `${t.hint} | ${t.zusätzlicheBemerkung}` : t.zusätzlicheBemerkung]);
 }
 
 export async function alertShown(page: Page): Promise<{ title: string; message: string }> {

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectNoA11yViolations } from './axe';
 import {
   MA,
   MI,
@@ -13,7 +14,7 @@ import {
   textsOf,
   checked,
   rowTexts,
-  takeToasts,
+  noticeHintShown,
   screen,
   type Texts,
 } from './editors-driver';
@@ -209,6 +210,7 @@ describe('component editors', () => {
           expect(await editor.getByTestId('editor-title').textContent()).toContain(road.title(t));
           expect(await field(page, 'editor-question').getAttribute('maxlength')).toBe('500');
           await screen(page, `editors-${road.cType}-new-${size}-${os}-${lang}`);
+          await expectNoA11yViolations(page, `the ${road.cType} editor`);
           await field(page, 'editor-question').fill('  Zählerplatz\nverplombt\nund beschriftet?  ');
           await road.change?.(page);
           if (road.notice) {
@@ -228,9 +230,7 @@ describe('component editors', () => {
                 : ' Siehe Plan ',
           );
           expect(saved.record.cType).toBe(road.cType);
-          if (os === 'android' && road.notice) await takeToasts(page, 'mirvane-toast');
-          if (os === 'ios' && road.notice)
-            await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((x) => void x.dismiss()));
+          if (road.notice) await noticeHintShown(page, os, t);
 
           // a stored component: shown as stored, changed everywhere, cancelled
           const stored = {
@@ -257,12 +257,14 @@ describe('component editors', () => {
             );
           }
           await screen(page, `editors-${road.cType}-changed-${size}-${os}-${lang}`);
+          if (road.notice && !(await checked(page, 'editor-notice'))) {
+            expect(await page.locator('ion-toast').count()).toBe(0);
+          } else if (road.notice) await noticeHintShown(page, os, t);
           await page.getByTestId('editor-cancel').click();
           const cancelled = await answerOf(page, opened);
           expect(cancelled).toMatchObject({ isChanged: false, newType: '', sameRecord: true });
           expect(cancelled.record).toEqual(before);
           expect(await recordOf(page, opened)).toEqual({ ...stored, ...before });
-          await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((x) => void x.dismiss()));
         }
         expect(app.errors).toEqual([]);
       } finally {

@@ -69,9 +69,18 @@ const snapshot = (record: ComponentRecord) => JSON.parse(JSON.stringify(record))
 const app = createApp({
   render: () =>
     h(IonApp, { id: 'root-frame' }, () =>
-      h('pre', { 'data-testid': 'harness-answers', style: 'padding: 12px; white-space: pre-wrap; font-size: 12px' }, [
-        answers.map((a) => JSON.stringify(a)).join('\n'),
-      ]),
+      h(
+        'pre',
+        {
+          'data-testid': 'harness-answers',
+          // it scrolls once the answers are many: reachable by keyboard like any scrolling region
+          tabindex: 0,
+          role: 'log',
+          'aria-label': 'answers',
+          style: 'padding: 12px; white-space: pre-wrap; font-size: 12px',
+        },
+        [answers.map((a) => JSON.stringify(a)).join('\n')],
+      ),
     ),
 });
 app.use(IonicVue, { mode: device.os === 'ios' ? 'ios' : 'md', hardwareBackButton: false });

@@ -23,7 +23,9 @@ describe('opening a component editor', () => {
     const component = record();
     const modal = modalAnswering(undefined);
     await openComponentEditor(component, modal.show);
-    expect(modal.opened).toEqual([[component.cOptTypePath, component, { fullscreen: false }]]);
+    expect(modal.opened).toEqual([
+      [component.cOptTypePath, component, { fullscreen: false, label: 'Baustein „Multiple Choice“' }],
+    ]);
     expect(modal.opened[0]?.[1]).toBe(component);
   });
 

@@ -21,13 +21,31 @@
  * ...) keeps the editor open and answers nothing yet. Only a failure to open
  * the modal at all rejects (the caller logs it).
  */
+import { _L } from '../../i18n/lookup';
 import type { ComponentRecord } from '../db/records';
 import { showModal, type ModalOptions } from '../../ui/frame';
 import type { EditorAnswer } from './editor-frame/editor-frame';
 
 export type { EditorAnswer, NewType } from './editor-frame/editor-frame';
 
-export type ShowModal = (modulePath: string, context: unknown, options?: ModalOptions) => Promise<unknown>;
+export type ShowModal = (modulePath: string, context: unknown, options: ModalOptions) => Promise<unknown>;
+
+// the dialog's name for a screen reader: the component kind its editor writes
+const DIALOG_NAMES: Record<string, string> = {
+  textType: 'BausteinTextEingabe',
+  freetextType: 'bausteinfreetext',
+  photoType: 'bausteinphoto',
+  signatureType: 'bausteinsignature',
+  timeType: 'basuteinDatumandtime',
+  multiplechoiceType: 'BausteinMultipleChoice',
+  yesnoType: 'BausteinJANeinAuswahl',
+  measuringdataType: 'BausteinMessdaten',
+};
+
+function dialogName(record: ComponentRecord): string {
+  const key = DIALOG_NAMES[record.cType];
+  return key ? _L(key) : String(record.cOptTypeName ?? record.cType);
+}
 
 function isAnswer(value: unknown): value is EditorAnswer {
   return typeof value === 'object' && value !== null && 'isChanged' in value && 'component' in value;
@@ -36,7 +54,7 @@ function isAnswer(value: unknown): value is EditorAnswer {
 export async function openComponentEditor(record: ComponentRecord, show: ShowModal = showModal): Promise<EditorAnswer> {
   const path = record?.cOptTypePath;
   if (!path) throw new Error(`No component editor for the type ${String(record?.cType)}`);
-  const answer = await show(path, record, { fullscreen: false });
+  const answer = await show(path, record, { fullscreen: false, label: dialogName(record) });
   if (isAnswer(answer) && answer.isChanged === true) {
     return { component: record, isChanged: true, newType: answer.newType || '' };
   }
