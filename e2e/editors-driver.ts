@@ -121,9 +121,9 @@ export async function closeAlert(page: Page): Promise<void> {
 
 /** A screenshot once every animation (a switch's, the modal's) has run its course. */
 export async function screen(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(async () => {
-    // a transition starts with the next frames; those of the Ionic controls run in their shadow roots
-    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  // getAnimations flushes the styles, so a transition that a change starts is already there; those of
+  // the Ionic controls run in their shadow roots
+  await page.waitForFunction(() => {
     const roots = [
       document,
       ...[...document.querySelectorAll('*')].flatMap((e) => (e.shadowRoot ? [e.shadowRoot] : [])),
