@@ -1,6 +1,6 @@
 import { Share } from '@capacitor/share';
 import { nativeFileUri } from '../opener/native-uri';
-import { isShareCancel, type ShareService } from './share';
+import { asFilesRequest, isShareCancel, type ShareService } from './share';
 
 /**
  * The system's sharing through the Capacitor share plugin: on Android a send
@@ -10,14 +10,16 @@ import { isShareCancel, type ShareService } from './share';
  * `recipients` stays unused here.
  */
 export function createNativeShare(resolveUri: (path: string) => Promise<string> = nativeFileUri): ShareService {
-  return {
-    async shareFile(request) {
-      const file = await resolveUri(request.path);
+  const service: ShareService = {
+    shareFile: (request) => service.shareFiles(asFilesRequest(request)),
+    async shareFiles(request) {
+      // Android: one send-multiple request carrying every file
+      const files = await Promise.all(request.paths.map(resolveUri));
       try {
         await Share.share({
           title: request.subject,
           text: request.text,
-          files: [file],
+          files,
           dialogTitle: request.chooserTitle,
         });
       } catch (error) {
@@ -25,4 +27,5 @@ export function createNativeShare(resolveUri: (path: string) => Promise<string> 
       }
     },
   };
+  return service;
 }

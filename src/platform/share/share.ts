@@ -13,13 +13,26 @@ export interface ShareFileRequest {
   chooserTitle?: string;
 }
 
+/** Several files handed over together, as one share. */
+export interface ShareFilesRequest extends Omit<ShareFileRequest, 'path'> {
+  /** the app's paths of the files, in the order they are handed over */
+  paths: string[];
+}
+
 /**
- * Hands a file to the system's sharing. Resolves once the share sheet or
+ * Hands files to the system's sharing. Resolves once the share sheet or
  * chooser was shown (also when the user then dismisses it); rejects when it
  * could not be made.
  */
 export interface ShareService {
   shareFile(request: ShareFileRequest): Promise<void>;
+  /** all the files in one share: one chooser or sheet, not one per file */
+  shareFiles(request: ShareFilesRequest): Promise<void>;
+}
+
+/** A one-file request as a request for several. */
+export function asFilesRequest({ path, ...rest }: ShareFileRequest): ShareFilesRequest {
+  return { ...rest, paths: [path] };
 }
 
 /** A user closing the sheet is not a failure of the share. */

@@ -58,6 +58,28 @@ describe('sharing in the browser', () => {
     expect(downloadBytes).toHaveBeenCalledTimes(1);
   });
 
+  it('hands several files over in one share, in their order, or downloads each of them', async () => {
+    const second = '/downloads/Mirvane/Zweite.talvik';
+    await files.ensureFolder('/downloads/Mirvane');
+    await files.writeText(second, '<Checklist/>');
+    const many = { paths: [path, second], mimeType: 'application/mirvane', subject: 'Betreff' };
+    const shared: ShareData[] = [];
+    browser(async (data) => void shared.push(data));
+    await createWebShare(() => files).shareFiles(many);
+    expect(shared).toHaveLength(1);
+    expect(shared[0]!.files!.map((f) => [f.name, f.type])).toEqual([
+      ['Bericht_202403051407.pdf', 'application/mirvane'],
+      ['Zweite.talvik', 'application/mirvane'],
+    ]);
+
+    browser(async () => undefined, false);
+    await createWebShare(() => files).shareFiles(many);
+    expect(vi.mocked(downloadBytes).mock.calls.map(([, name]) => name)).toEqual([
+      'Bericht_202403051407.pdf',
+      'Zweite.talvik',
+    ]);
+  });
+
   it('fails when the file cannot be read or the share breaks', async () => {
     browser(async () => {
       throw new DOMException('broken', 'DataError');

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
   childElements,
+  decodeChecklistBytes,
   elementText,
   MAX_CHECKLIST_TEXT_LENGTH,
   MAX_ELEMENT_DEPTH,
+  parseChecklistBytes,
   parseChecklistXml,
   parseXmlWithText,
   TEXT_KEY,
@@ -170,6 +172,56 @@ describe('parseChecklistXml: refusals', () => {
     const nest = (depth: number) => '<a>'.repeat(depth) + '</a>'.repeat(depth);
     expect(parseChecklistXml(nest(MAX_ELEMENT_DEPTH))).toBeDefined();
     expect(() => parseChecklistXml(nest(MAX_ELEMENT_DEPTH + 1))).toThrow(/nested deeper/);
+  });
+});
+
+describe('parseChecklistXml: the declaration', () => {
+  const accepted: Array<[string, string]> = [
+    ['the written declaration', DECL],
+    ['no declaration', ''],
+    ['no encoding named', '<?xml version="1.0"?>'],
+    ['the encoding in lower case', '<?xml version="1.0" encoding="utf-8"?>'],
+  ];
+  it.each(accepted)('reads a file with %s', (_name, declaration) => {
+    expect(parseChecklistXml(`${declaration}<Checklist name="x"/>`)).toEqual({ Checklist: { $: { name: 'x' } } });
+  });
+
+  const refused: Array<[string, string, RegExp]> = [
+    ['XML 1.1', '<?xml version="1.1" encoding="UTF-8"?>', /XML version 1\.1 is not read/],
+    ['ISO-8859-1', '<?xml version="1.0" encoding="ISO-8859-1"?>', /encoding ISO-8859-1 is not read/],
+    ['UTF-16', '<?xml version="1.0" encoding="UTF-16"?>', /encoding UTF-16 is not read/],
+    ['windows-1252', "<?xml version='1.0' encoding='windows-1252'?>", /encoding windows-1252 is not read/],
+  ];
+  it.each(refused)('refuses a file that declares %s', (_name, declaration, message) => {
+    expect(() => parseChecklistXml(`${declaration}<Checklist name="x"/>`)).toThrow(message);
+    expect(() => parseChecklistXml(`${declaration}<Checklist name="x"/>`)).toThrow(/^Checklist file refused: /);
+  });
+
+  it('leaves a news feed that names its own encoding alone', () => {
+    const feed = '<?xml version="1.0" encoding="ISO-8859-1"?><rss><title>Ä</title></rss>';
+    expect(elementText(childElements(parseXmlWithText(feed, 'News feed')?.rss, 'title')[0])).toBe('Ä');
+  });
+});
+
+describe('decodeChecklistBytes: the bytes of a file', () => {
+  const utf8 = (text: string) => new TextEncoder().encode(text);
+
+  it('reads UTF-8 and drops a byte-order mark', () => {
+    expect(decodeChecklistBytes(utf8('<Checklist name="Prüfung ß €"/>'))).toBe('<Checklist name="Prüfung ß €"/>');
+    expect(decodeChecklistBytes(new Uint8Array([0xef, 0xbb, 0xbf, ...utf8('<a/>')]))).toBe('<a/>');
+    expect(parseChecklistBytes(utf8(`${DECL}<Checklist name="ä"/>`))).toEqual({ Checklist: { $: { name: 'ä' } } });
+  });
+
+  const notUtf8: Array<[string, number[]]> = [
+    ['Latin-1 "ä"', [...'<Checklist name="'].map((c) => c.charCodeAt(0)).concat([0xe4, 0x22, 0x2f, 0x3e])],
+    ['a cut-off sequence at the end', [0x3c, 0x61, 0x2f, 0x3e, 0xc3]],
+    ['an overlong encoding', [0xc0, 0xbc]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+    ['UTF-16 with its byte-order mark', [0xff, 0xfe, 0x3c, 0x00, 0x61, 0x00, 0x2f, 0x00, 0x3e, 0x00]],
+  ];
+  it.each(notUtf8)('refuses %s rather than replace it', (_name, bytes) => {
+    expect(() => decodeChecklistBytes(new Uint8Array(bytes))).toThrow(/^Checklist file refused: .*not valid UTF-8/);
+    expect(() => parseChecklistBytes(new Uint8Array(bytes))).toThrow(/not valid UTF-8/);
   });
 });
 

@@ -105,9 +105,14 @@ interface ParseOptions {
   /** names the document in errors: "Checklist file", "News feed" */
   label: string;
   keepText: boolean;
+  /** refuse a declaration of XML 1.1 or of an encoding other than UTF-8 (checklist files) */
+  utf8Xml10Only: boolean;
 }
 
-function parseXml(text: string, { label, keepText }: ParseOptions): Record<string, XmlTextElement> | undefined {
+function parseXml(
+  text: string,
+  { label, keepText, utf8Xml10Only }: ParseOptions,
+): Record<string, XmlTextElement> | undefined {
   if (text.length > MAX_CHECKLIST_TEXT_LENGTH) {
     throw new Error(`${label} refused: ${text.length} characters exceed the limit of ${MAX_CHECKLIST_TEXT_LENGTH}`);
   }
@@ -123,6 +128,17 @@ function parseXml(text: string, { label, keepText }: ParseOptions): Record<strin
   parser.on('doctype', () => {
     throw new Error(`${refused}: a DOCTYPE or entity declaration is not allowed`);
   });
+  if (utf8Xml10Only) {
+    // The text was decoded as UTF-8 and is read by XML 1.0's rules; a file that says otherwise is not ours.
+    parser.on('xmldecl', ({ version, encoding }) => {
+      if (version !== undefined && version !== '1.0') {
+        throw new Error(`${refused}: XML version ${version} is not read, only 1.0`);
+      }
+      if (encoding !== undefined && encoding.toLowerCase() !== 'utf-8') {
+        throw new Error(`${refused}: the encoding ${encoding} is not read, only UTF-8`);
+      }
+    });
+  }
   parser.on('opentag', (tag) => {
     const element = toElement(tag) as XmlTextElement;
     const parent = open[open.length - 1];
@@ -160,20 +176,41 @@ function parseXml(text: string, { label, keepText }: ParseOptions): Record<strin
 /**
  * Turns a checklist file's text into its parsed document. An empty text gives
  * undefined; a text that is not well-formed XML, carries a DOCTYPE (and so any
- * entity declaration) or exceeds the size cap throws. Element text is not read:
- * checklist files carry everything in attributes.
+ * entity declaration), declares XML 1.1 or an encoding other than UTF-8, or
+ * exceeds the size cap throws. Element text is not read: checklist files carry
+ * everything in attributes.
  */
 export function parseChecklistXml(text: string): ParsedChecklistDocument | undefined {
-  return parseXml(text, { label: 'Checklist file', keepText: false }) as ParsedChecklistDocument | undefined;
+  return parseXml(text, { label: 'Checklist file', keepText: false, utf8Xml10Only: true }) as
+    ParsedChecklistDocument | undefined;
+}
+
+/**
+ * A checklist file's bytes as text: UTF-8, a leading byte-order mark dropped.
+ * Bytes that are not valid UTF-8 throw rather than turn into replacement
+ * characters, so a file in another encoding is never stored garbled.
+ */
+export function decodeChecklistBytes(bytes: Uint8Array): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch (error) {
+    throw new Error('Checklist file refused: the text is not valid UTF-8', { cause: error });
+  }
+}
+
+/** `parseChecklistXml` of a file's bytes, with the refusals of `decodeChecklistBytes`. */
+export function parseChecklistBytes(bytes: Uint8Array): ParsedChecklistDocument | undefined {
+  return parseChecklistXml(decodeChecklistBytes(bytes));
 }
 
 /**
  * Like `parseChecklistXml`, for documents that carry element text (news feeds):
  * every element that holds text or CDATA gets it under `TEXT_KEY`, as it stands
- * (white space included). The same refusals, with `label` in their messages.
+ * (white space included). The same refusals, with `label` in their messages,
+ * except the declaration's: a feed's text comes decoded by whoever fetched it.
  */
 export function parseXmlWithText(text: string, label: string): Record<string, XmlTextElement> | undefined {
-  return parseXml(text, { label, keepText: true });
+  return parseXml(text, { label, keepText: true, utf8Xml10Only: false });
 }
 
 /** The text of an element read with its text; "" for none or no element. */

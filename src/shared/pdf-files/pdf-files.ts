@@ -11,6 +11,14 @@ export const PDF_EXTENSION = '.pdf';
 /** shown by Android beside the storage question; not looked up */
 export const STORAGE_RATIONALE = 'Diese Berechtigungen sollten gewährt werden';
 
+/** The storage permission was refused: nothing can be written to the shared folders. */
+export class StorageRefusedError extends Error {
+  constructor() {
+    super('the storage permission was refused');
+    this.name = 'StorageRefusedError';
+  }
+}
+
 /**
  * The longest file name written, in UTF-16 units. Only ASCII letters and the
  * German letters survive the file-safe rule, so this stays well inside the

@@ -23,6 +23,7 @@ import {
   reportRecipients,
   reportSubject,
   STORAGE_RATIONALE,
+  StorageRefusedError,
 } from '../../shared/pdf-files/pdf-files';
 import { errorBanner } from '../../ui/dialogs';
 import { delay } from '../../ui/timers';
@@ -81,13 +82,7 @@ const defaultDeps: ReportDeps = {
   now: () => new Date(),
 };
 
-/** The storage permission was refused: nothing can be written to the PDF folder. */
-export class StorageRefusedError extends Error {
-  constructor() {
-    super('the storage permission was refused');
-    this.name = 'StorageRefusedError';
-  }
-}
+export { StorageRefusedError };
 
 function logLine(place: string, error: unknown): void {
   console.log(`${place} Error: ${String(error)}`);

@@ -1,0 +1,254 @@
+/**
+ * The export dialogs: the user ticks own checklists, and the action button
+ * writes one checklist file per ticked checklist into the exchange folder,
+ * one after another in the order they were ticked, and answers the files
+ * written. Android and iOS differ in their texts and in how a run ends; the
+ * files are the same.
+ */
+import { reactive } from 'vue';
+import { _L } from '../../i18n/lookup';
+import { platform } from '../../platform';
+import type { FileStore } from '../../platform/files/files';
+import { permissions } from '../../platform/permissions';
+import { databaseName } from '../db/database';
+import type { OwnChecklistRecord, SectionRecord } from '../db/records';
+import { STORAGE_RATIONALE, StorageRefusedError } from '../pdf-files/pdf-files';
+import { alert } from '../../ui/dialogs';
+import { editCLViewModel as sectionsStore } from '../../views/edit-checklist/editCL-view-model';
+import {
+  CHECKLIST_MIME,
+  checklistFileName,
+  checklistFileText,
+  exchangeFolderPath,
+  type WrittenFileRecord,
+} from './checklist-file';
+
+export type ExportVariant = 'android' | 'ios';
+
+export const GLYPH_UNTICKED = '\uf096';
+export const GLYPH_TICKED = '\uf046';
+export const GLYPH_TRANSFER = '\uf093';
+
+/** The iOS dialog's texts, the same in every language. */
+export const IOS_TEXTS = {
+  heading: '[Export] Aus eigenen Checklisten auswählen:',
+  note: '(Mehfachauswahl möglich)',
+  emptyTitle: 'Export Fehler',
+  emptyMessage: 'Sie haben keine Checkliste ausgewählt',
+} as const;
+
+export interface ExportContext {
+  /** the own checklists in position order */
+  checklists?: readonly OwnChecklistRecord[] | null;
+  /** the action button's label */
+  sendButton?: string | null;
+}
+
+export type ExportClose = (answer: WrittenFileRecord[]) => void;
+
+export interface ExportRow {
+  record: OwnChecklistRecord;
+  nameCL: string;
+  glyph: string;
+}
+
+export interface ExportData {
+  heading: string;
+  note: string;
+  rows: ExportRow[];
+  sendButton: string;
+  isLoading: boolean;
+  /** both buttons are off from the start of a run until the dialog has closed */
+  buttonsDisabled: boolean;
+  /** the transfer icon: hidden until the first file of a run, animated anew for each */
+  transferShown: boolean;
+  transferRun: number;
+}
+
+export interface ExportDeps {
+  files(): FileStore;
+  dbName(): string;
+  /** a checklist's sections, each with its components */
+  loadSections(dbName: string, checklistId: number): Promise<readonly SectionRecord[]>;
+  requestStorage(rationale: string): Promise<boolean>;
+  alert(title: string, message: string): Promise<void>;
+}
+
+export const defaultExportDeps: ExportDeps = {
+  files: () => platform().files,
+  dbName: databaseName,
+  loadSections: (dbName, checklistId) => sectionsStore([]).load(dbName, checklistId),
+  requestStorage: (rationale) => permissions().requestStorage(rationale),
+  alert,
+};
+
+function logLine(place: string, error: unknown): void {
+  console.log(`${place} Error: ${String(error)}`);
+}
+
+export class ExportDialog {
+  readonly data: ExportData;
+  /** the ticked records, in the order they were ticked */
+  private selection: OwnChecklistRecord[] = [];
+  /** the files of the current opening, in the order written */
+  private written: WrittenFileRecord[] = [];
+  /** Android: a line feed and the path of every file of the current run */
+  private pathList = '';
+  /** file names of the current run, without case */
+  private namesOfRun = new Set<string>();
+  private close: ExportClose | undefined;
+  private answered = true;
+  private running = false;
+
+  constructor(
+    readonly variant: ExportVariant,
+    private readonly deps: ExportDeps = defaultExportDeps,
+  ) {
+    this.data = reactive({
+      heading: '',
+      note: '',
+      rows: [],
+      sendButton: '',
+      isLoading: false,
+      buttonsDisabled: false,
+      transferShown: false,
+      transferRun: 0,
+    });
+  }
+
+  /** Shown: a new written-file list, the context's checklists as unticked rows, the caller's label. */
+  onShownModally(context: ExportContext | null | undefined, close: ExportClose): void {
+    this.close = close;
+    this.answered = false;
+    this.running = false;
+    this.written = [];
+    this.pathList = '';
+    this.selection = [];
+    const ios = this.variant === 'ios';
+    this.data.heading = ios ? IOS_TEXTS.heading : _L('exportselection');
+    this.data.note = ios ? IOS_TEXTS.note : _L('multipleexport');
+    this.data.sendButton = typeof context?.sendButton === 'string' ? context.sendButton : '';
+    this.data.isLoading = false;
+    this.data.buttonsDisabled = false;
+    this.data.transferShown = false;
+    this.data.rows = [...(context?.checklists ?? [])].map((record) => ({
+      record,
+      nameCL: String(record?.nameCL ?? ''),
+      glyph: GLYPH_UNTICKED,
+    }));
+  }
+
+  /** Closed: the rows and the selection go; the next opening starts unticked. */
+  unloaded(): void {
+    this.data.rows = [];
+    this.selection = [];
+    this.close = undefined;
+    this.answered = true;
+  }
+
+  /** A tap on a row ticks or unticks it; ticking again puts it at the end of the selection. */
+  toggleSelect(row: ExportRow): void {
+    if (this.running) return;
+    if (row.glyph === GLYPH_UNTICKED) {
+      row.glyph = GLYPH_TICKED;
+      this.selection.push(row.record);
+    } else {
+      row.glyph = GLYPH_UNTICKED;
+      this.selection = this.selection.filter((record) => record !== row.record);
+    }
+  }
+
+  /** The ticked checklists, in tick order. */
+  selected(): readonly OwnChecklistRecord[] {
+    return this.selection;
+  }
+
+  cancel(): void {
+    if (this.running) return;
+    this.answer([]);
+  }
+
+  /** The action button: writes the ticked checklists one after another, then answers and closes. */
+  async exportCL(): Promise<void> {
+    if (this.running || this.answered) return;
+    if (this.selection.length === 0) {
+      const ios = this.variant === 'ios';
+      await this.deps.alert(
+        ios ? IOS_TEXTS.emptyTitle : _L('exportfehler'),
+        ios ? IOS_TEXTS.emptyMessage : _L('selectchecklist'),
+      );
+      return;
+    }
+    this.running = true;
+    this.data.buttonsDisabled = true;
+    this.data.isLoading = true;
+    this.pathList = '';
+    this.namesOfRun = new Set();
+    for (const record of [...this.selection]) {
+      try {
+        await this.exportCLFile(record);
+      } catch (error) {
+        // this checklist is left out; the run goes on with the next
+        logLine(`Export Checklist "${String(record?.nameCL ?? '')}"`, error);
+      }
+    }
+    this.data.isLoading = false;
+    const written = [...this.written];
+    const paths = this.pathList;
+    this.pathList = '';
+    if (written.length === 0) {
+      // nothing to hand on: say so, rather than answer an empty share
+      this.showAlert(_L('exportfehler'), _L('finishcreatingpopup'));
+    } else if (this.variant === 'android') {
+      this.showAlert(_L('ExportErfolgreich'), _L('exportmessage') + paths);
+    }
+    this.answer(written);
+  }
+
+  /** One checklist: its tree from the stored sections, then its file. */
+  async exportCLFile(record: OwnChecklistRecord): Promise<void> {
+    this.data.transferShown = true;
+    this.data.transferRun++;
+    const sections = await this.deps.loadSections(this.deps.dbName(), record.id);
+    await this.write2File(record, checklistFileText(record, sections));
+  }
+
+  /** Writes the text into the exchange folder under the checklist's file name and keeps its record. */
+  async write2File(record: OwnChecklistRecord, text: string): Promise<void> {
+    if (!(await this.deps.requestStorage(STORAGE_RATIONALE))) throw new StorageRefusedError();
+    const files = this.deps.files();
+    const folder = exchangeFolderPath(files, this.variant);
+    await files.ensureFolder(folder);
+    const fileName = checklistFileName(record.nameCL, this.namesOfRun);
+    const path = files.join(folder, fileName);
+    await files.writeText(path, text);
+    this.namesOfRun.add(fileName.toLowerCase());
+    this.written.push({ nameCL: String(record.nameCL ?? ''), fileName, path, mimeType: CHECKLIST_MIME });
+    if (this.variant === 'android') this.pathList += '\n' + path;
+  }
+
+  // shown without waiting: the dialog answers and closes under it
+  private showAlert(title: string, message: string): void {
+    void this.deps.alert(title, message).catch((error: unknown) => logLine('Export Alert', error));
+  }
+
+  private answer(written: WrittenFileRecord[]): void {
+    if (this.answered) return;
+    this.answered = true;
+    const close = this.close;
+    this.close = undefined;
+    try {
+      close?.(written);
+    } catch (error) {
+      logLine('Export Close', error);
+    }
+  }
+}
+
+/** One dialog per module for the whole run, as each export dialog keeps its state. */
+const dialogs: Partial<Record<ExportVariant, ExportDialog>> = {};
+
+export function exportDialog(variant: ExportVariant): ExportDialog {
+  dialogs[variant] ??= new ExportDialog(variant);
+  return dialogs[variant];
+}
