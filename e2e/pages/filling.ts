@@ -5,20 +5,9 @@ import { platform } from '../../src/platform';
 import type { SqlParams, SqlStatement, SqliteConnection } from '../../src/platform/sqlite/sqlite';
 import { raise } from '../../src/ui/events';
 import { checklistsOwnViewModel } from '../../src/views/main-page/checklists/checklists-own-view-model';
-import { editCLViewModel as sectionsStore } from '../../src/views/edit-checklist/editCL-view-model';
-import { editCLViewModel as componentsStore } from '../../src/views/edit-section/edit-section-view-model';
+import { storeOwnChecklist, type OwnChecklistInput } from './own-checklists';
 
-export interface OwnComponentInput {
-  componentName: string;
-  cType: string;
-  cOptions: string;
-  comment?: string;
-}
-
-export interface OwnChecklistInput {
-  name: string;
-  sections: { name: string; components: OwnComponentInput[] }[];
-}
+export type { OwnChecklistInput, OwnComponentInput } from './own-checklists';
 
 /** A saved filling as the database holds it, with its image rows in row order. */
 export interface StoredFilling {
@@ -135,17 +124,7 @@ window.fillingHarness = {
     const dbName = platform().settings.getString('dbName', 'mirvane.db');
     const own = checklistsOwnViewModel([]);
     await own.load(dbName);
-    const id = await own.add({ id: 0, sortIndex: own.length, nameCL: checklist.name, clType: 'Checklist' });
-    const sections = sectionsStore([]);
-    await sections.load(dbName, id);
-    for (const [s, section] of checklist.sections.entries()) {
-      const sectionId = await sections.add({ sortIndex: s, sectionName: section.name, components: [] }, id);
-      const components = componentsStore([]);
-      await components.loadSection(dbName, { id: sectionId });
-      for (const [c, component] of section.components.entries()) {
-        await components.add({ checklistId: id, sectionId, sortIndex: c, comment: '', ...component });
-      }
-    }
+    const id = await storeOwnChecklist(dbName, own, checklist);
     // as the checklists tab does after adding one
     raise('unloadCList');
     return id;
