@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectNoA11yViolations } from './axe';
 import { alertButton, openHarness, screenshot, waitForHarness, type OpenedApp, type Os, type Size } from './harness';
 import type { ExportChecklistInput } from './pages/export';
 
@@ -180,6 +181,8 @@ describe('export dialogs and sharing', () => {
         expect(await page.getByTestId('export-row-2').getAttribute('aria-checked')).toBe('true');
         expect(await page.getByTestId('export-row-1').getAttribute('aria-checked')).toBe('false');
         await screenshot(page, `export-dialog-ticked-${size}-${os}-de`);
+        await expectNoA11yViolations(page, `export dialog (${size}, ${os})`);
+        expect(await page.getByRole('dialog', { name: '[Export] Aus eigenen Checklisten auswählen:' }).count()).toBe(1);
         await page.getByTestId('export-action').click();
         await dialogClosed(page);
 

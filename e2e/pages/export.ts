@@ -13,6 +13,7 @@ import { platform, setPlatform } from '../../src/platform';
 import { createWebPlatform } from '../../src/platform/web';
 import { ChecklistSharing, SEND_CAPTION } from '../../src/shared/export-cl/checklist-sharing';
 import { tap } from '../../src/ui/tap';
+import { editCLViewModel as sectionsStore } from '../../src/views/edit-checklist/editCL-view-model';
 import {
   checklistsOwnViewModel,
   type OwnChecklistRecord,
@@ -39,7 +40,7 @@ declare global {
 const DB_NAME = 'mirvane.db';
 const own = checklistsOwnViewModel([]);
 const user = reactive({ userName: '', userEmail: '' });
-const sharing = new ChecklistSharing();
+const sharing = new ChecklistSharing((dbName, checklistId) => sectionsStore([]).load(dbName, checklistId));
 
 const p = await createWebPlatform();
 setPlatform(p);

@@ -23,6 +23,7 @@ const written = (name: string): WrittenFileRecord => ({
   path: `/downloads/Mirvane/${name}.talvik`,
   mimeType: 'application/mirvane',
 });
+const loadSections = async () => [];
 const settings = { userName: 'Erika Muster', userEmail: 'erika@example.org' };
 const body = _L('sharebody1finishcr') + 'Erika Muster' + _L('erstellteChecklistenforshare') + _L('sharetextjscheck');
 
@@ -30,7 +31,7 @@ interface Fakes {
   sharing: ChecklistSharing;
   share: MemoryShare;
   email: MemoryEmail;
-  opened: { path: string; context: unknown; fullscreen: boolean }[];
+  opened: { path: string; context: unknown; fullscreen?: boolean; label: string }[];
   banners: string[];
   answer(value: unknown): void;
   fail(error: Error): void;
@@ -45,7 +46,7 @@ function fakes(os: OsName): Fakes {
   const deps: SharingDeps = {
     os: () => os,
     showModal: (path, context, options) => {
-      opened.push({ path, context, fullscreen: options.fullscreen });
+      opened.push({ path, context, fullscreen: options.fullscreen, label: options.label });
       return new Promise((resolve, reject) => (settle = { resolve, reject }));
     },
     share: () => share,
@@ -54,7 +55,7 @@ function fakes(os: OsName): Fakes {
     errorBanner: (message) => void banners.push(`error ${message}`),
   };
   return {
-    sharing: new ChecklistSharing(deps),
+    sharing: new ChecklistSharing(loadSections, deps),
     share,
     email,
     opened,
@@ -71,7 +72,12 @@ describe('share', () => {
     const f = fakes('android');
     const run = f.sharing.share(own, settings);
     expect(f.opened).toEqual([
-      { path: EXPORT_DIALOG.android, context: { checklists: own, sendButton: _L('Teilenedit') }, fullscreen: false },
+      {
+        path: EXPORT_DIALOG.android,
+        context: { checklists: own, sendButton: _L('Teilenedit'), loadSections },
+        fullscreen: false,
+        label: _L('exportselection'),
+      },
     ]);
     expect((f.opened[0]!.context as { checklists: unknown }).checklists).toBe(own);
     f.answer([written('B'), written('A'), written('C')]);
@@ -92,7 +98,10 @@ describe('share', () => {
   it('on iOS: the files alone, through the iOS dialog', async () => {
     const f = fakes('ios');
     const run = f.sharing.share(own, { userName: '', userEmail: '' });
-    expect(f.opened[0]?.path).toBe(EXPORT_DIALOG.ios);
+    expect(f.opened[0]).toMatchObject({
+      path: EXPORT_DIALOG.ios,
+      label: '[Export] Aus eigenen Checklisten auswählen:',
+    });
     f.answer([written('A')]);
     await run;
     expect(f.share.sharedFiles).toEqual([{ paths: ['/downloads/Mirvane/A.talvik'], mimeType: 'application/mirvane' }]);

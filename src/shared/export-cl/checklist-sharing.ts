@@ -12,9 +12,9 @@ import { share, type ShareFilesRequest, type ShareService } from '../../platform
 import type { OwnChecklistRecord } from '../db/records';
 import { reportRecipients } from '../pdf-files/pdf-files';
 import { errorBanner, infoBanner } from '../../ui/dialogs';
-import { showModal } from '../../ui/frame';
+import { showModal, type ModalOptions } from '../../ui/frame';
 import { CHECKLIST_MIME, type WrittenFileRecord } from './checklist-file';
-import type { ExportContext } from './export-dialog';
+import { exportDialogLabel, type ExportContext, type SectionsLoader } from './export-dialog';
 
 export const EXPORT_DIALOG: Readonly<Record<OsName, string>> = {
   android: 'shared/export-cl/export-cl',
@@ -32,7 +32,7 @@ export interface SharingSettings {
 
 export interface SharingDeps {
   os(): OsName;
-  showModal(modulePath: string, context: ExportContext, options: { fullscreen: boolean }): Promise<unknown>;
+  showModal(modulePath: string, context: ExportContext, options: ModalOptions): Promise<unknown>;
   share(): ShareService;
   email(): EmailService;
   infoBanner(title: string, message: string): void | Promise<void>;
@@ -88,7 +88,11 @@ export class ChecklistSharing {
   private shareOpen = false;
   private sendOpen = false;
 
-  constructor(private readonly deps: SharingDeps = defaultDeps) {}
+  /** `loadSections`: the sections store's load, which the export dialog writes each checklist from. */
+  constructor(
+    private readonly loadSections: SectionsLoader,
+    private readonly deps: SharingDeps = defaultDeps,
+  ) {}
 
   /** Share: the picked checklists' files to the system's sharing, all in one share. */
   async share(checklists: OwnChecklistRecord[], settings: SharingSettings): Promise<void> {
@@ -140,10 +144,11 @@ export class ChecklistSharing {
   /** Opens the export dialog over the main page; answers the files it wrote, none when it failed to open. */
   private async pick(checklists: OwnChecklistRecord[], sendButton: string): Promise<WrittenFileRecord[]> {
     try {
+      const os = this.deps.os();
       const answer = await this.deps.showModal(
-        EXPORT_DIALOG[this.deps.os()],
-        { checklists, sendButton },
-        { fullscreen: false },
+        EXPORT_DIALOG[os],
+        { checklists, sendButton, loadSections: this.loadSections },
+        { fullscreen: false, label: exportDialogLabel(os) },
       );
       return writtenFiles(answer);
     } catch (error) {

@@ -10,6 +10,7 @@ import {
   IOS_TEXTS,
   type ExportDeps,
   type ExportVariant,
+  type SectionsLoader,
 } from './export-dialog';
 
 vi.mock('../../ui/dialogs', () => ({ alert: vi.fn() }));
@@ -51,14 +52,15 @@ interface Setup {
   requests: string[];
 }
 
-function setUp(variant: ExportVariant, overrides: Partial<ExportDeps> = {}): Setup {
+const sectionsOf: SectionsLoader = async (_db, id) => [section(`Abschnitt von ${id}`, [`Frage von ${id}`])];
+
+function setUp(variant: ExportVariant, overrides: Partial<ExportDeps> = {}, loadSections = sectionsOf): Setup {
   const files = new MemoryFiles();
   const alerts: string[] = [];
   const requests: string[] = [];
   const deps: ExportDeps = {
     files: () => files,
     dbName: () => 'test.db',
-    loadSections: async (_db, id) => [section(`Abschnitt von ${id}`, [`Frage von ${id}`])],
     requestStorage: async (rationale) => {
       requests.push(rationale);
       return true;
@@ -68,7 +70,7 @@ function setUp(variant: ExportVariant, overrides: Partial<ExportDeps> = {}): Set
   };
   const dialog = new ExportDialog(variant, deps);
   const answers: WrittenFileRecord[][] = [];
-  dialog.onShownModally({ checklists: own, sendButton: 'Teilen' }, (a) => answers.push(a));
+  dialog.onShownModally({ checklists: own, sendButton: 'Teilen', loadSections }, (a) => answers.push(a));
   return { dialog, files, answers, alerts, deps, requests };
 }
 
@@ -159,7 +161,9 @@ describe('an export run', () => {
     expect(s.answers[0]?.map((r) => r.fileName)).toEqual(['Zweite_Prüfung.talvik', 'Zweite_Prüfung (2).talvik']);
 
     s.dialog.unloaded();
-    s.dialog.onShownModally({ checklists: own, sendButton: 'Teilen' }, (a) => s.answers.push(a));
+    s.dialog.onShownModally({ checklists: own, sendButton: 'Teilen', loadSections: sectionsOf }, (a) =>
+      s.answers.push(a),
+    );
     tick(s, 2);
     await s.dialog.exportCL();
     expect(s.answers[1]?.map((r) => r.fileName)).toEqual(['Zweite_Prüfung.talvik']);
@@ -171,11 +175,9 @@ describe('an export run', () => {
   });
 
   it('leaves out a checklist that fails and goes on with the next', async () => {
-    const s = setUp('android', {
-      loadSections: async (_db, id) => {
-        if (id === 1) throw new Error('SELECT failed');
-        return [];
-      },
+    const s = setUp('android', {}, async (_db, id) => {
+      if (id === 1) throw new Error('SELECT failed');
+      return [];
     });
     tick(s, 0, 1);
     await s.dialog.exportCL();
@@ -199,9 +201,7 @@ describe('an export run', () => {
 
   it('takes no second run, no cancel and no ticking while one runs; answers once', async () => {
     let release!: () => void;
-    const s = setUp('android', {
-      loadSections: () => new Promise((done) => (release = () => done([]))),
-    });
+    const s = setUp('android', {}, () => new Promise((done) => (release = () => done([]))));
     tick(s, 0);
     const run = s.dialog.exportCL();
     expect(s.dialog.data).toMatchObject({
@@ -219,6 +219,15 @@ describe('an export run', () => {
     await run;
     s.dialog.cancel();
     expect(s.answers.map((a) => a.length)).toEqual([1]);
+  });
+
+  it('writes nothing when it was opened without a sections loader', async () => {
+    const s = setUp('ios');
+    s.dialog.onShownModally({ checklists: own, sendButton: 'x' }, (a) => s.answers.push(a));
+    tick(s, 0);
+    await s.dialog.exportCL();
+    expect(s.answers).toEqual([[]]);
+    expect(s.alerts).toEqual([`${_L('exportfehler')}|${_L('finishcreatingpopup')}`]);
   });
 
   it('answers the empty list on cancel', () => {

@@ -14,7 +14,6 @@ import { databaseName } from '../db/database';
 import type { OwnChecklistRecord, SectionRecord } from '../db/records';
 import { STORAGE_RATIONALE, StorageRefusedError } from '../pdf-files/pdf-files';
 import { alert } from '../../ui/dialogs';
-import { editCLViewModel as sectionsStore } from '../../views/edit-checklist/editCL-view-model';
 import {
   CHECKLIST_MIME,
   checklistFileName,
@@ -37,11 +36,23 @@ export const IOS_TEXTS = {
   emptyMessage: 'Sie haben keine Checkliste ausgewählt',
 } as const;
 
+/**
+ * A checklist's sections, each with its components, as the sections store
+ * loads them; the page that opens the dialog hands its store's load in.
+ */
+export type SectionsLoader = (dbName: string, checklistId: number) => Promise<readonly SectionRecord[]>;
+
 export interface ExportContext {
   /** the own checklists in position order */
   checklists?: readonly OwnChecklistRecord[] | null;
   /** the action button's label */
   sendButton?: string | null;
+  loadSections?: SectionsLoader | null;
+}
+
+/** The dialog's name for a screen reader: its heading. */
+export function exportDialogLabel(variant: ExportVariant): string {
+  return variant === 'ios' ? IOS_TEXTS.heading : _L('exportselection');
 }
 
 export type ExportClose = (answer: WrittenFileRecord[]) => void;
@@ -68,8 +79,6 @@ export interface ExportData {
 export interface ExportDeps {
   files(): FileStore;
   dbName(): string;
-  /** a checklist's sections, each with its components */
-  loadSections(dbName: string, checklistId: number): Promise<readonly SectionRecord[]>;
   requestStorage(rationale: string): Promise<boolean>;
   alert(title: string, message: string): Promise<void>;
 }
@@ -77,9 +86,8 @@ export interface ExportDeps {
 export const defaultExportDeps: ExportDeps = {
   files: () => platform().files,
   dbName: databaseName,
-  loadSections: (dbName, checklistId) => sectionsStore([]).load(dbName, checklistId),
   requestStorage: (rationale) => permissions().requestStorage(rationale),
-  alert,
+  alert: (title, message) => alert(title, message),
 };
 
 function logLine(place: string, error: unknown): void {
@@ -97,6 +105,7 @@ export class ExportDialog {
   /** file names of the current run, without case */
   private namesOfRun = new Set<string>();
   private close: ExportClose | undefined;
+  private loadSections: SectionsLoader | undefined;
   private answered = true;
   private running = false;
 
@@ -119,13 +128,14 @@ export class ExportDialog {
   /** Shown: a new written-file list, the context's checklists as unticked rows, the caller's label. */
   onShownModally(context: ExportContext | null | undefined, close: ExportClose): void {
     this.close = close;
+    this.loadSections = typeof context?.loadSections === 'function' ? context.loadSections : undefined;
     this.answered = false;
     this.running = false;
     this.written = [];
     this.pathList = '';
     this.selection = [];
     const ios = this.variant === 'ios';
-    this.data.heading = ios ? IOS_TEXTS.heading : _L('exportselection');
+    this.data.heading = exportDialogLabel(this.variant);
     this.data.note = ios ? IOS_TEXTS.note : _L('multipleexport');
     this.data.sendButton = typeof context?.sendButton === 'string' ? context.sendButton : '';
     this.data.isLoading = false;
@@ -143,6 +153,7 @@ export class ExportDialog {
     this.data.rows = [];
     this.selection = [];
     this.close = undefined;
+    this.loadSections = undefined;
     this.answered = true;
   }
 
@@ -209,7 +220,8 @@ export class ExportDialog {
   async exportCLFile(record: OwnChecklistRecord): Promise<void> {
     this.data.transferShown = true;
     this.data.transferRun++;
-    const sections = await this.deps.loadSections(this.deps.dbName(), record.id);
+    if (!this.loadSections) throw new Error('the dialog was opened without a sections loader');
+    const sections = await this.loadSections(this.deps.dbName(), record.id);
     await this.write2File(record, checklistFileText(record, sections));
   }
 
