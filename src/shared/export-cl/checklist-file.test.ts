@@ -8,6 +8,7 @@ import {
   cutAtCodePoint,
   exchangeFolderPath,
   exportedType,
+  isChecklistFileName,
   type ExportedChecklist,
 } from './checklist-file';
 import { escapeAttribute } from './object-to-xml';
@@ -148,6 +149,18 @@ describe('type and file name', () => {
     const taken = new Set(['ä'.repeat(100).toLowerCase() + '.talvik', 'ä'.repeat(96) + ' (2).talvik']);
     expect(checklistFileName(long, taken)).toBe('ä'.repeat(96) + ' (3).talvik');
     expect(checklistFileName('Prüfung A', new Set(['prüfung_a.talvik']))).toBe('Prüfung_A (2).talvik');
+  });
+
+  it.each([
+    ['Prüfung.talvik', true],
+    ['.talvik', true],
+    ['a.b.talvik', true],
+    ['Prüfung.TALVIK', false],
+    ['Prüfung.talvik.xml', false],
+    ['talvik', false],
+    ['Prüfung_talvik', false],
+  ])('the file name %j is a checklist file: %j', (name, is) => {
+    expect(isChecklistFileName(name)).toBe(is);
   });
 
   it('never cuts a surrogate pair in two', () => {

@@ -103,6 +103,16 @@ export function checklistFileName(nameCL: unknown, taken: ReadonlySet<string> = 
   }
 }
 
+/**
+ * The checklist-file name test of every reader: the name holds a point and
+ * the text after its last point is exactly "talvik"; the content is not
+ * looked at.
+ */
+export function isChecklistFileName(name: string): boolean {
+  const point = name.lastIndexOf('.');
+  return point >= 0 && name.slice(point + 1) === CHECKLIST_EXTENSION.slice(1);
+}
+
 /** The exchange folder: "Mirvane" under the public Downloads folder (Android) or the documents folder (iOS). */
 export function exchangeFolderPath(files: FileStore, os: OsName): string {
   return files.join(os === 'ios' ? files.documentsFolder : files.downloadsFolder, EXCHANGE_FOLDER);
