@@ -5,7 +5,6 @@ import { MemoryFiles } from '../../platform/files/memory';
 import {
   checklistFileName,
   checklistFileText,
-  cutAtCodePoint,
   exchangeFolderPath,
   exportedType,
   isChecklistFileName,
@@ -161,12 +160,6 @@ describe('type and file name', () => {
     ['Prüfung_talvik', false],
   ])('the file name %j is a checklist file: %j', (name, is) => {
     expect(isChecklistFileName(name)).toBe(is);
-  });
-
-  it('never cuts a surrogate pair in two', () => {
-    expect(cutAtCodePoint('ab\uD83D\uDE00', 3)).toBe('ab');
-    expect(cutAtCodePoint('ab\uD83D\uDE00', 4)).toBe('ab\uD83D\uDE00');
-    expect(cutAtCodePoint('abc', 5)).toBe('abc');
   });
 
   it('puts the exchange folder under Downloads on Android and the documents folder on iOS', () => {

@@ -7,6 +7,7 @@ import type { FileStore } from '../../platform/files/files';
 import type { ChecklistElement, ComponentElement, SectionElement, XmlElement } from '../checklist-file/xml-to-object';
 import type { ComponentRecord, SectionRecord } from '../db/records';
 import { fileSafeName, MAX_FILE_NAME_UNITS } from '../pdf-files/pdf-files';
+import { cutAtCodePoint } from '../checklist-names/checklist-names';
 import { buildXml } from './object-to-xml';
 
 /** The exchange folder's name, under Android's public Downloads or the iOS documents folder. */
@@ -79,14 +80,6 @@ export function checklistTree(checklist: ExportedChecklist, sections: readonly E
 /** The checklist file's text. */
 export function checklistFileText(checklist: ExportedChecklist, sections: readonly ExportedSection[]): string {
   return buildXml('Checklist', checklistTree(checklist, sections) as XmlElement);
-}
-
-/** Cuts a text to at most `units` UTF-16 units without splitting a surrogate pair. */
-export function cutAtCodePoint(value: string, units: number): string {
-  if (value.length <= units) return value;
-  const last = value.charCodeAt(units - 1);
-  const end = last >= 0xd800 && last <= 0xdbff ? units - 1 : units;
-  return value.slice(0, end);
 }
 
 /**

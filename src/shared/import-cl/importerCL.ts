@@ -6,15 +6,14 @@
  */
 import type { SqlStatement } from '../../platform/sqlite/sqlite';
 import { dbStep, logUnlessReported, openDatabase } from '../db/database';
-import { getCurrentDateString } from '../pdf-files/pdf-files';
+import { AFTER_OWN_CHECKLISTS, checklistWithSections, type SectionToStore } from '../db/checklist-rows';
 import type { ParsedChecklistDocument } from '../checklist-file/xml-to-object';
 import { DEFAULT_CL_TYPE } from '../export-cl/checklist-file';
 import { createTableSql, type TableName } from '../db/schema';
+import { renameCLName } from '../checklist-names/checklist-names';
 
-/** The name suffix of copies and imports: " (", the current UTC minute as twelve digits, ")". */
-export function renameCLName(name: string, now: Date = new Date()): string {
-  return `${name} (${getCurrentDateString(now)})`;
-}
+// the name suffix of copies and imports, which this module also answers
+export { renameCLName };
 
 /** The document cannot be imported; nothing was stored. */
 export class ChecklistDocumentError extends Error {
@@ -24,19 +23,8 @@ export class ChecklistDocumentError extends Error {
   }
 }
 
-export interface ImportedComponent {
-  sortIndex: number;
-  componentName: string | null;
-  cType: string | null;
-  cOptions: string | null;
-  comment: string | null;
-}
-
-export interface ImportedSection {
-  sortIndex: number;
-  sectionName: string | null;
-  components: ImportedComponent[];
-}
+export type ImportedComponent = SectionToStore['components'][number];
+export type ImportedSection = SectionToStore & { components: ImportedComponent[] };
 
 /** What an import stores, as read from the document. */
 export interface ImportedChecklist {
@@ -118,39 +106,22 @@ export function readChecklistDocument(document: ParsedChecklistDocument | unknow
   return { clType: text(rootAttributes, 'clType') ?? DEFAULT_CL_TYPE, sections };
 }
 
-// Inside the one transaction the newest row of a table is the one just inserted: ids only grow.
-const NEW_CHECKLIST_ID = '(SELECT max(id) FROM ownChecklists)';
-const NEW_SECTION_ID = '(SELECT max(id) FROM ownCLSections)';
-
 // the tables an import writes, created when missing as the stores do
 const IMPORT_TABLES: TableName[] = ['ownChecklists', 'ownCLSections', 'ownCLComponents', 'checklistEmails'];
-// after the own checklists there are: their number, counted in the same transaction
-const INSERT_CHECKLIST =
-  'INSERT INTO ownChecklists (sortIndex, ownCLName, clType) VALUES ((SELECT count(*) FROM ownChecklists), ?, ?)';
-// its recipient list, empty, as every new own checklist gets one
-const INSERT_EMAILS = `INSERT INTO checklistEmails (checklistId, email, isDefaultCL) VALUES (${NEW_CHECKLIST_ID}, '', 0)`;
-const INSERT_SECTION = `INSERT INTO ownCLSections (checklistId, sortIndex, sectionName) VALUES (${NEW_CHECKLIST_ID}, ?, ?)`;
-const INSERT_COMPONENT =
-  'INSERT INTO ownCLComponents (checklistId, sectionId, sortIndex, componentName, cType, cOptions, comment) ' +
-  `VALUES (${NEW_CHECKLIST_ID}, ${NEW_SECTION_ID}, ?, ?, ?, ?, ?)`;
 
 /**
- * The statements of one import, in order: the missing tables, the checklist,
- * its recipient row, each section followed by its components.
+ * The statements of one import, in order: the missing tables, the checklist
+ * after the own ones there are, its recipient row, each section followed by
+ * its components.
  */
 export function importStatements(name: string, checklist: ImportedChecklist): SqlStatement[] {
-  const statements: SqlStatement[] = IMPORT_TABLES.map((table) => ({ sql: createTableSql(table) }));
-  statements.push({ sql: INSERT_CHECKLIST, params: [name, checklist.clType] }, { sql: INSERT_EMAILS });
-  for (const section of checklist.sections) {
-    statements.push({ sql: INSERT_SECTION, params: [section.sortIndex, section.sectionName] });
-    for (const c of section.components) {
-      statements.push({
-        sql: INSERT_COMPONENT,
-        params: [c.sortIndex, c.componentName, c.cType, c.cOptions, c.comment],
-      });
-    }
-  }
-  return statements;
+  return [
+    ...IMPORT_TABLES.map((table) => ({ sql: createTableSql(table) })),
+    ...checklistWithSections(
+      { sortIndex: AFTER_OWN_CHECKLISTS, nameCL: name, clType: checklist.clType },
+      checklist.sections,
+    ),
+  ];
 }
 
 export interface ImportOptions {

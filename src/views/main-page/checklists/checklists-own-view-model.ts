@@ -1,4 +1,4 @@
-import type { SqlStatement, SqliteConnection } from '../../../platform/sqlite/sqlite';
+import type { SqliteConnection } from '../../../platform/sqlite/sqlite';
 import {
   NoConnectionError,
   afterDb,
@@ -11,18 +11,14 @@ import {
   refuse,
 } from '../../../shared/db/database';
 import { renumberNow } from '../../../shared/db/positions';
-import type { ComponentRecord, OwnChecklistRecord } from '../../../shared/db/records';
+import { checklistWithSections, type SectionToStore } from '../../../shared/db/checklist-rows';
+import type { OwnChecklistRecord } from '../../../shared/db/records';
 import { createTable, type TableName } from '../../../shared/db/schema';
 import { emptyList, placeOf, removeAt, replaceAt, storeList } from '../../../shared/db/store-list';
 
 export type { OwnChecklistRecord } from '../../../shared/db/records';
 
-/** A section to store with a new checklist, with its components in order. */
-export interface SectionToStore {
-  sortIndex: number;
-  sectionName: string;
-  components: readonly Pick<ComponentRecord, 'sortIndex' | 'componentName' | 'cType' | 'cOptions' | 'comment'>[];
-}
+export type { SectionToStore } from '../../../shared/db/checklist-rows';
 
 export interface OwnChecklistOps {
   load(dbName: string): Promise<OwnChecklistList>;
@@ -73,43 +69,6 @@ async function createLaterTables(conn: SqliteConnection): Promise<void> {
       ),
     ),
   );
-}
-
-// Inside a transaction the row just inserted has the highest id of its table (the ids never go down).
-const NEW_CHECKLIST_ID = '(SELECT max(id) FROM ownChecklists)';
-const NEW_SECTION_ID = '(SELECT max(id) FROM ownCLSections)';
-
-function checklistWithSections(record: OwnChecklistRecord, sections: readonly SectionToStore[]): SqlStatement[] {
-  const statements: SqlStatement[] = [
-    {
-      sql: 'INSERT INTO ownChecklists (sortIndex, ownCLName, clType) VALUES (?, ?, ?)',
-      params: [bindable(record.sortIndex), bindable(record.nameCL), bindable(record.clType)],
-    },
-    {
-      sql: `INSERT INTO checklistEmails (checklistId, email, isDefaultCL) VALUES (${NEW_CHECKLIST_ID}, '', 0)`,
-    },
-  ];
-  for (const section of sections) {
-    statements.push({
-      sql: `INSERT INTO ownCLSections (checklistId, sortIndex, sectionName) VALUES (${NEW_CHECKLIST_ID}, ?, ?)`,
-      params: [bindable(section.sortIndex), bindable(section.sectionName)],
-    });
-    for (const component of section.components) {
-      statements.push({
-        sql:
-          'INSERT INTO ownCLComponents (checklistId, sectionId, sortIndex, componentName, cType, cOptions, comment) ' +
-          `VALUES (${NEW_CHECKLIST_ID}, ${NEW_SECTION_ID}, ?, ?, ?, ?, ?)`,
-        params: [
-          bindable(component.sortIndex),
-          bindable(component.componentName),
-          bindable(component.cType),
-          bindable(component.cOptions),
-          bindable(component.comment),
-        ],
-      });
-    }
-  }
-  return statements;
 }
 
 function afterRemove(conn: SqliteConnection, id: number): void {

@@ -1,0 +1,76 @@
+/**
+ * The statements that store a new own checklist with its recipient row, its
+ * sections and their components, for one transaction: a copy on the
+ * checklists tab and an import both go through here, so a checklist is
+ * stored whole or not at all, and both store the same rows.
+ */
+import type { SqlStatement } from '../../platform/sqlite/sqlite';
+import { bindable } from './database';
+
+/** A component to store with a new checklist; a missing value is stored as such. */
+export interface ComponentToStore {
+  sortIndex: number;
+  componentName: string | null;
+  cType: string | null;
+  cOptions: string | null;
+  comment: string | null;
+}
+
+/** A section to store with a new checklist, with its components in order. */
+export interface SectionToStore {
+  sortIndex: number;
+  sectionName: string | null;
+  components: readonly ComponentToStore[];
+}
+
+/** The position of a checklist placed after the own checklists there are, counted as its row goes in. */
+export const AFTER_OWN_CHECKLISTS = 'after the own checklists';
+
+export interface ChecklistToStore {
+  sortIndex: number | typeof AFTER_OWN_CHECKLISTS;
+  nameCL: string;
+  clType: string;
+}
+
+// Inside a transaction the row just inserted has the highest id of its table (the ids never go down).
+const NEW_CHECKLIST_ID = '(SELECT max(id) FROM ownChecklists)';
+const NEW_SECTION_ID = '(SELECT max(id) FROM ownCLSections)';
+
+const INSERT_CHECKLIST = 'INSERT INTO ownChecklists (sortIndex, ownCLName, clType) VALUES (?, ?, ?)';
+const INSERT_CHECKLIST_LAST =
+  'INSERT INTO ownChecklists (sortIndex, ownCLName, clType) VALUES ((SELECT count(*) FROM ownChecklists), ?, ?)';
+// its recipient list, empty, as every new own checklist gets one
+const INSERT_EMAILS = `INSERT INTO checklistEmails (checklistId, email, isDefaultCL) VALUES (${NEW_CHECKLIST_ID}, '', 0)`;
+const INSERT_SECTION = `INSERT INTO ownCLSections (checklistId, sortIndex, sectionName) VALUES (${NEW_CHECKLIST_ID}, ?, ?)`;
+const INSERT_COMPONENT =
+  'INSERT INTO ownCLComponents (checklistId, sectionId, sortIndex, componentName, cType, cOptions, comment) ' +
+  `VALUES (${NEW_CHECKLIST_ID}, ${NEW_SECTION_ID}, ?, ?, ?, ?, ?)`;
+
+/**
+ * The statements in order: the checklist (its id is the first answer), its
+ * recipient row, each section followed by its components.
+ */
+export function checklistWithSections(
+  checklist: ChecklistToStore,
+  sections: readonly SectionToStore[],
+): SqlStatement[] {
+  const statements: SqlStatement[] = [
+    checklist.sortIndex === AFTER_OWN_CHECKLISTS
+      ? { sql: INSERT_CHECKLIST_LAST, params: [bindable(checklist.nameCL), bindable(checklist.clType)] }
+      : {
+          sql: INSERT_CHECKLIST,
+          params: [bindable(checklist.sortIndex), bindable(checklist.nameCL), bindable(checklist.clType)],
+        },
+    { sql: INSERT_EMAILS },
+  ];
+  for (const section of sections) {
+    statements.push({ sql: INSERT_SECTION, params: [bindable(section.sortIndex), bindable(section.sectionName)] });
+    for (const c of section.components) {
+      statements.push({
+        sql: INSERT_COMPONENT,
+        params: [c.sortIndex, c.componentName, c.cType, c.cOptions, c.comment].map(bindable),
+      });
+    }
+  }
+  return statements;
+}
