@@ -1,7 +1,16 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectNoA11yViolations } from './axe';
-import { alertButton, openHarness, screenshot, waitForHarness, type OpenedApp, type Os, type Size } from './harness';
+import {
+  alertButton,
+  openApp,
+  openHarness,
+  screenshot,
+  waitForHarness,
+  type OpenedApp,
+  type Os,
+  type Size,
+} from './harness';
 import type { ExportChecklistInput } from './pages/export';
 
 const layouts = [
@@ -148,6 +157,17 @@ async function banners(page: Page): Promise<string> {
 
 const shared = (page: Page) => page.evaluate(() => window.sharedByPage ?? []);
 
+/** A new checklist through the tab's own button and name prompt. */
+async function addOnTab(page: Page, name: string): Promise<void> {
+  await page.getByTestId('checklists-add').click();
+  const prompt = page.locator('ion-alert').filter({ has: page.locator('input') });
+  await prompt.locator('input').waitFor({ state: 'visible' });
+  await prompt.locator('input').fill(name);
+  await prompt.locator('.alert-button').filter({ hasText: 'Speichern' }).click();
+  await prompt.waitFor({ state: 'detached' });
+  await page.getByTestId('checklist-name').getByText(name, { exact: true }).waitFor();
+}
+
 describe('export dialogs and sharing', () => {
   it.each(layouts)(
     'ticks two checklists, exports them and shares both files at once ($size, $os)',
@@ -260,6 +280,56 @@ describe('export dialogs and sharing', () => {
         if (os === 'android') await alertButton(page, 'OK');
         await both;
         expect(downloads).toEqual(['Leere_Checkliste.talvik', 'Abnahme_Zählerschrank.talvik']);
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  it.each([layouts[0], layouts[3]])(
+    'shares from the checklists tab of the app, and sends on iOS ($size, $os)',
+    async ({ size, os }) => {
+      const app = await openApp({
+        size,
+        os,
+        locale: 'de-DE',
+        beforeOpen: async (context) => {
+          await countPresentedModals(context);
+          await withWebShare(context);
+        },
+      });
+      try {
+        const { page } = app;
+        await page.getByTestId('main-tabbar').waitFor();
+        await page.getByTestId('tab-2').click();
+        await page.locator('#clEditorPage').waitFor({ state: 'visible' });
+        await addOnTab(page, 'Halle 3');
+        await addOnTab(page, 'Halle 4');
+        await expect.poll(() => page.getByTestId('checklists-busy').count()).toBe(0);
+
+        await page.getByTestId('checklists-share').click();
+        await page.waitForFunction(() => (window.modalsPresented ?? 0) > 0);
+        await page.getByTestId(`export-cl-${os}`).waitFor({ state: 'visible' });
+        await screenshot(page, `export-over-tab-${size}-${os}`);
+        await page.getByTestId('export-row-1').click();
+        await page.getByTestId('export-row-0').click();
+        await page.getByTestId('export-action').click();
+        await dialogClosed(page);
+        if (os === 'android') await alertButton(page, 'OK');
+        await expect.poll(() => shared(page)).toHaveLength(1);
+        expect((await shared(page))[0]!.files.map((f) => f.name)).toEqual(['Halle_4.talvik', 'Halle_3.talvik']);
+        await expect.poll(() => banners(page)).toMatch(/Export beendet/);
+
+        if (os === 'ios') {
+          await page.getByTestId('checklists-send').click();
+          await page.getByTestId('export-cl-ios').waitFor({ state: 'visible' });
+          await page.getByTestId('export-row-0').click();
+          await page.getByTestId('export-action').click();
+          await dialogClosed(page);
+          await expect.poll(() => banners(page)).toMatch(/keine Standard E-Mail-App/);
+        }
+        await screenshot(page, `export-from-tab-${size}-${os}`);
         expect(app.errors).toEqual([]);
       } finally {
         await app.close();

@@ -21,8 +21,10 @@ export const EXPORT_DIALOG: Readonly<Record<OsName, string>> = {
   ios: 'shared/export-cl/export-cl_ios',
 };
 
-/** The send button's caption: the paper-plane glyph and a fixed German word. */
-export const SEND_CAPTION = '\uf1d8  Senden';
+/** The send button's caption: the paper-plane glyph and a fixed German word, in every language. */
+export const SEND_GLYPH = '\uf1d8';
+export const SEND_WORD = '  Senden';
+export const SEND_CAPTION = SEND_GLYPH + SEND_WORD;
 
 /** The settings the tab read at its latest load. */
 export interface SharingSettings {

@@ -28,6 +28,13 @@ interface World {
   navigations: { path: string; context: NavigationContext; busy: boolean }[];
   raised: (number | undefined)[];
   log: string[];
+  os: 'android' | 'ios';
+  /** the export dialogs opened by share and send: their module and context */
+  exports: { path: string; context: Record<string, unknown> }[];
+  /** what the export dialog answers next */
+  exportAnswer: unknown;
+  shared: import('../../../platform/share/memory').MemoryShare;
+  mailed: import('../../../platform/email/memory').MemoryEmail;
 }
 
 let w: World;
@@ -44,6 +51,9 @@ async function world(language = 'de'): Promise<World> {
   const mod = await import('./checklists');
   const events = await import('../../../ui/events');
   const { editCLViewModel } = await import('../../edit-checklist/editCL-view-model');
+  const { ChecklistSharing } = await import('../../../shared/export-cl/checklist-sharing');
+  const { MemoryShare } = await import('../../../platform/share/memory');
+  const { MemoryEmail } = await import('../../../platform/email/memory');
   const made = {
     memory,
     mod,
@@ -58,11 +68,27 @@ async function world(language = 'de'): Promise<World> {
     navigations: [],
     raised: [],
     log: captureLog(),
+    os: 'android',
+    exports: [],
+    exportAnswer: [],
+    shared: new MemoryShare(),
+    mailed: new MemoryEmail(),
   } as unknown as World;
+  const sharing = new ChecklistSharing((db, id) => editCLViewModel([]).load(db, id), {
+    os: () => made.os,
+    showModal: async (path, context) => {
+      made.exports.push({ path, context: context as Record<string, unknown> });
+      return made.exportAnswer;
+    },
+    share: () => made.shared,
+    email: () => made.mailed,
+    infoBanner: (title, message) => void made.banners.push(`info|${title}|${message}`),
+    errorBanner: (message) => void made.banners.push(`error|${message}`),
+  });
   events.on('unloadCList', (event) => made.raised.push(event.selectedIndex));
   made.tab = new mod.ChecklistsTab({
     settings: () => memory.settings,
-    os: () => 'android',
+    os: () => made.os,
     isTablet: () => false,
     dbName: () => DB,
     prompt: async (title, _message, shown) => {
@@ -82,6 +108,7 @@ async function world(language = 'de'): Promise<World> {
     raise: events.raise,
     on: (name, listener) => void events.on(name, listener),
     sectionsList: () => editCLViewModel([]),
+    sharing: () => sharing,
   });
   return made;
 }
@@ -551,5 +578,50 @@ describe('opening the editor', () => {
       },
     ]);
     expect(w.tab.data.isLoading).toBe(false);
+  });
+});
+
+describe('sharing and sending checklist files', () => {
+  const file = (name: string) => ({
+    nameCL: name,
+    fileName: `${name}.talvik`,
+    path: `/downloads/Mirvane/${name}.talvik`,
+    mimeType: 'application/mirvane',
+  });
+
+  it('hands the export dialog the list itself, and shares what it wrote with the settings of the latest build', async () => {
+    await withChecklists('a', 'b');
+    w.memory.settings.setString('userName', 'Eva Elektra');
+    w.memory.settings.setString('userEmail', 'eva@example.org');
+    await w.tab.share();
+    expect(w.shared.sharedFiles).toEqual([]);
+    await w.tab.loaded();
+    w.exportAnswer = [file('b'), file('a')];
+    await w.tab.share();
+    expect(w.exports[1]?.path).toBe('shared/export-cl/export-cl');
+    expect(w.exports[1]?.context.checklists).toBe(w.tab.data.ownChecklistItems);
+    expect(w.shared.sharedFiles[0]).toMatchObject({
+      paths: ['/downloads/Mirvane/b.talvik', '/downloads/Mirvane/a.talvik'],
+      recipients: ['eva@example.org'],
+    });
+    expect(w.shared.sharedFiles[0]?.text).toContain('Eva Elektra');
+  });
+
+  it('sends on iOS through the iOS dialog, attaching the files', async () => {
+    await withChecklists('a');
+    w.os = 'ios';
+    w.exportAnswer = [file('a')];
+    await w.tab.send();
+    expect(w.exports.map((e) => [e.path, e.context.sendButton])).toEqual([
+      ['shared/export-cl/export-cl_ios', '\uf1d8  Senden'],
+    ]);
+    expect(w.mailed.drafts[0]?.attachments).toEqual([
+      { path: '/downloads/Mirvane/a.talvik', name: 'a.talvik', mimeType: 'application/mirvane' },
+    ]);
+  });
+
+  it('answers the names of the own checklists in list order', async () => {
+    await withChecklists('b', 'a');
+    expect(w.tab.getOwnCLs()).toEqual([{ nameCL: 'b' }, { nameCL: 'a' }]);
   });
 });

@@ -11,6 +11,7 @@ import type { OsName } from '../../../platform/device/device';
 import type { SettingsStore } from '../../../platform/settings/settings';
 import { nameTaken, processName, renameCLName } from '../../../shared/checklist-names/checklist-names';
 import { databaseName } from '../../../shared/db/database';
+import { ChecklistSharing, getOwnCLs } from '../../../shared/export-cl/checklist-sharing';
 import type { OwnChecklistRecord } from '../../../shared/db/records';
 import { alert, banner, confirm, prompt, type BannerKind, type PromptResult } from '../../../ui/dialogs';
 import { dragTarget, DragOffset } from '../../../ui/drag-steps';
@@ -44,8 +45,7 @@ export const GLYPH_SHUT = '\uf053';
 export const GLYPH_OPEN = '\uf078';
 export const GLYPH_INFO = '\uf05a';
 /** the send button's caption: the paper plane and a fixed German word, in every language */
-export const SEND_GLYPH = '\uf1d8';
-export const SEND_WORD = '  Senden';
+export { SEND_GLYPH, SEND_WORD } from '../../../shared/export-cl/checklist-sharing';
 
 export type DragState = 'began' | 'changed' | 'ended' | 'cancelled';
 
@@ -73,7 +73,11 @@ export interface ChecklistsTabDeps {
   on(eventName: AppEventName, listener: () => void): void;
   /** a new list of the sections store, for reading the sections of a checklist to copy */
   sectionsList(): SectionList;
+  /** the share and send of checklist files, with their guards, for the whole run */
+  sharing(): ChecklistSharing;
 }
+
+let appSharing: ChecklistSharing | undefined;
 
 const defaultDeps: ChecklistsTabDeps = {
   settings: () => platform().settings,
@@ -90,6 +94,8 @@ const defaultDeps: ChecklistsTabDeps = {
   raise,
   on: (eventName, listener) => void on(eventName, listener),
   sectionsList: () => editCLViewModel([]),
+  // the export dialog writes each checklist from the sections store's load
+  sharing: () => (appSharing ??= new ChecklistSharing((dbName, id) => editCLViewModel([]).load(dbName, id))),
 };
 
 export interface ChecklistsTabData {
@@ -459,16 +465,38 @@ export class ChecklistsTab {
     }
   }
 
-  // ---- the exchange buttons: handed to the checklist file exchange, built later ----
+  // ---- the exchange buttons ----
 
   /** Import button: not built yet, does nothing. */
   import(): void {}
 
-  /** Send button (iOS): not built yet, does nothing. */
-  send(): void {}
+  /** Send button (iOS): the picked checklists as files attached to an e-mail. */
+  send(): Promise<void> {
+    return this.exchange('Checklist Editor at send', (sharing, settings) => sharing.send(this.own, settings));
+  }
 
-  /** Share button: not built yet, does nothing. */
-  share(): void {}
+  /** Share button: the picked checklists as files, handed to the system's sharing in one go. */
+  share(): Promise<void> {
+    return this.exchange('Checklist Editor at share', (sharing, settings) => sharing.share(this.own, settings));
+  }
+
+  /** The names of the own checklists, in list order, for the import dialog. */
+  getOwnCLs(): { nameCL: string }[] {
+    return getOwnCLs(this.own);
+  }
+
+  // the export dialog lists the whole list, so a read under way is waited for
+  private async exchange(
+    place: string,
+    step: (sharing: ChecklistSharing, settings: { userName: string; userEmail: string }) => Promise<void>,
+  ): Promise<void> {
+    try {
+      await this.run.listLoad;
+      await step(this.deps.sharing(), { userName: this.run.userName, userEmail: this.run.userEmail });
+    } catch (error) {
+      logLine(place, error);
+    }
+  }
 
   /** Android folder information: not built yet, does nothing. */
   openInfo(): void {}
