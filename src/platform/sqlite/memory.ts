@@ -5,7 +5,8 @@ import type { SqlParams, SqlRow, SqlStatement, SqliteConnection, SqliteService }
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
 let modulePromise: Promise<Sqlite3> | undefined;
-function loadModule(): Promise<Sqlite3> {
+/** The WebAssembly build, loaded once per process. */
+export function loadModule(): Promise<Sqlite3> {
   if (!modulePromise) {
     (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = libraryConfig();
     modulePromise = sqlite3InitModule();
