@@ -16,7 +16,8 @@ export const capacitorRoots: Readonly<Record<string, RootPlace>> = {
   data: { directory: 'DATA' as Directory, folder: '' },
 };
 
-type Filesystem = Pick<
+/** The calls of the Filesystem plugin that the app makes. */
+export type CapacitorFilesystem = Pick<
   FilesystemPlugin,
   'readFile' | 'writeFile' | 'deleteFile' | 'mkdir' | 'rmdir' | 'readdir' | 'stat'
 >;
@@ -47,7 +48,7 @@ export class CapacitorFiles implements FileStore {
   private readonly writeBlobs: boolean;
 
   constructor(
-    private readonly fs: Filesystem,
+    private readonly fs: CapacitorFilesystem,
     options: CapacitorFilesOptions = {},
   ) {
     this.roots = options.roots ?? capacitorRoots;
