@@ -1,4 +1,4 @@
-import type { AppEvents } from './app-events';
+import { UnreadableAddressError, runBackHandler, type AppEvents } from './app-events';
 
 const GUARD = 'mirvane-back-guard';
 
@@ -38,13 +38,7 @@ export class WebAppEvents implements AppEvents {
     // landing on the guard is a step forward, not back
     if (this.ended || isGuard(event.state)) return;
     this.pushGuard();
-    const handler = this.handler;
-    if (!handler) return;
-    try {
-      handler();
-    } catch (error) {
-      console.error('Back button Error: ' + String(error));
-    }
+    runBackHandler(this.handler);
   }
 
   private endedText(): string {
@@ -59,6 +53,19 @@ export class WebAppEvents implements AppEvents {
 
   setBackHandler(handler: (() => void) | undefined): void {
     this.handler = handler;
+  }
+
+  /** No other app hands files to a page. */
+  onFileHandedOver(): () => void {
+    return () => undefined;
+  }
+
+  /** Only what the page's own file chooser handed out (a blob: address) can be read here. */
+  async readHandedFile(url: string): Promise<string | null> {
+    if (!url.startsWith('blob:')) throw new UnreadableAddressError(url);
+    const response = await fetch(url);
+    if (!response.ok) throw new UnreadableAddressError(url);
+    return new TextDecoder().decode(await response.arrayBuffer());
   }
 
   exit(): void {
