@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { IonicVue } from '@ionic/vue';
 import { createApp } from 'vue';
 import '@ionic/vue/css/core.css';
@@ -58,8 +59,11 @@ export async function start(p: Platform): Promise<void> {
 async function boot(): Promise<void> {
   let p: Platform;
   try {
-    // read when the app ends, by then in the language start-up chose
-    p = await createWebPlatform({ endedText: () => _L('appbeendet') });
+    // the phone's platform comes in its own chunk, so the browser never loads its plugins
+    p = Capacitor.isNativePlatform()
+      ? await (await import('./platform/native')).createNativePlatform()
+      : // read when the app ends, by then in the language start-up chose
+        await createWebPlatform({ endedText: () => _L('appbeendet') });
   } catch (error) {
     if (error instanceof AppAlreadyOpenError) {
       // the tables come with this bundle: the language is all the message needs

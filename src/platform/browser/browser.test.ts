@@ -75,3 +75,16 @@ describe('links in the browser', () => {
     expect(clicked).toEqual([]);
   });
 });
+
+describe('links on the phone', () => {
+  it('opens a web address in the in-app browser and hands nothing refused to it', async () => {
+    const { createNativeBrowser } = await import('./native');
+    const plugin = { open: vi.fn(async () => undefined) };
+    const links = createNativeBrowser(plugin);
+    await links.open(' https://www.talvik.de ');
+    await expect(links.open('javascript:alert(1)')).rejects.toThrow(RefusedLinkError);
+    plugin.open.mockRejectedValueOnce(new Error('no browser'));
+    await expect(links.open('https://example.org/')).rejects.toThrow('no browser');
+    expect(plugin.open.mock.calls).toEqual([[{ url: 'https://www.talvik.de/' }], [{ url: 'https://example.org/' }]]);
+  });
+});

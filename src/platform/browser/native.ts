@@ -1,4 +1,4 @@
-import { Browser } from '@capacitor/browser';
+import { Browser, type BrowserPlugin } from '@capacitor/browser';
 import type { BrowserService } from './browser';
 import { linkOpener } from './web';
 
@@ -8,6 +8,6 @@ import { linkOpener } from './web';
  * web pages; a mailto link goes to the web view as a link click, which hands
  * a scheme it does not show itself to the system (the mail app).
  */
-export function createNativeBrowser(): BrowserService {
-  return linkOpener((href) => Browser.open({ url: href }));
+export function createNativeBrowser(plugin: Pick<BrowserPlugin, 'open'> = Browser): BrowserService {
+  return linkOpener((href) => plugin.open({ url: href }));
 }

@@ -1,12 +1,15 @@
-import { Camera, CameraErrorCode, EncodingType, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
+import {
+  Camera,
+  CameraErrorCode,
+  EncodingType,
+  MediaTypeSelection,
+  type CameraPlugin,
+  type MediaResult,
+} from '@capacitor/camera';
+import { codeOf } from '../local-plugin';
 import { ChooserUnavailableError, type CameraService } from './camera';
 
 const CANCELLED = new Set<string>([CameraErrorCode.TakePhotoCancelled, CameraErrorCode.ChooseMediaCancelled]);
-
-function codeOf(error: unknown): string {
-  if (error && typeof error === 'object' && 'code' in error) return String((error as { code: unknown }).code);
-  return '';
-}
 
 function isCancel(error: unknown): boolean {
   const code = codeOf(error);
@@ -15,24 +18,29 @@ function isCancel(error: unknown): boolean {
   return /cancel/i.test(error instanceof Error ? error.message : String(error));
 }
 
-async function readResult(result: MediaResult | undefined): Promise<Blob | null> {
+type Fetch = (address: string) => Promise<Response>;
+
+async function readResult(result: MediaResult | undefined, fetchImpl: Fetch): Promise<Blob | null> {
   const address = result?.webPath ?? result?.uri;
   if (!address) return null;
-  const response = await fetch(address);
+  const response = await fetchImpl(address);
   if (!response.ok) throw new Error(`the image could not be read (${response.status})`);
   return response.blob();
 }
 
 /** The phone's camera and photo library through the Capacitor camera plugin. */
-export function createNativeCamera(): CameraService {
+export function createNativeCamera(
+  plugin: Pick<CameraPlugin, 'requestPermissions' | 'takePhoto' | 'chooseFromGallery'> = Camera,
+  fetchImpl: Fetch = (address) => fetch(address),
+): CameraService {
   return {
     async takePhoto(request) {
       try {
         // the capture starts once the question is answered, whatever the answer
-        await Camera.requestPermissions({ permissions: ['camera'] }).catch((error: unknown) => {
+        await plugin.requestPermissions({ permissions: ['camera'] }).catch((error: unknown) => {
           console.log('Camera Permission Error: ' + String(error));
         });
-        const result = await Camera.takePhoto({
+        const result = await plugin.takePhoto({
           targetWidth: request.width,
           targetHeight: request.height,
           correctOrientation: true,
@@ -41,7 +49,7 @@ export function createNativeCamera(): CameraService {
           quality: 100,
           editable: 'no',
         });
-        return await readResult(result);
+        return await readResult(result, fetchImpl);
       } catch (error) {
         if (isCancel(error)) return null;
         throw error;
@@ -49,14 +57,14 @@ export function createNativeCamera(): CameraService {
     },
     async pickImage() {
       try {
-        const { results } = await Camera.chooseFromGallery({
+        const { results } = await plugin.chooseFromGallery({
           mediaType: MediaTypeSelection.Photo,
           allowMultipleSelection: false,
           limit: 1,
           correctOrientation: true,
           editable: 'no',
         });
-        return await readResult(results[0]);
+        return await readResult(results[0], fetchImpl);
       } catch (error) {
         if (isCancel(error)) return null;
         const code = codeOf(error);

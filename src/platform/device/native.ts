@@ -10,7 +10,8 @@ export interface ScreenSource {
   scale: number;
 }
 
-function browserScreen(): ScreenSource {
+/** The web view's screen. */
+export function browserScreen(): ScreenSource {
   return { width: window.screen.width, height: window.screen.height, scale: window.devicePixelRatio || 1 };
 }
 

@@ -1,15 +1,28 @@
-import { Capacitor } from '@capacitor/core';
-import { EmailComposer } from 'capacitor-email-composer';
+import { EmailComposer, type EmailComposerPlugin } from 'capacitor-email-composer';
+import type { OsName } from '../device/device';
 import { nativeFileUri } from '../opener/native-uri';
 import { EmailUnavailableError, type EmailService } from './email';
 
+export interface NativeEmailDeps {
+  os: OsName;
+  plugin?: Pick<EmailComposerPlugin, 'hasAccount' | 'open'>;
+  resolveUri?: (path: string) => Promise<string>;
+}
+
+/** No app answered the mail request (Android), or the system has no mail account. */
+const NO_MAIL = /no.*(mail|account|app)|activity/i;
+
 /** The system's mail composer through the e-mail composer plugin. */
-export function createNativeEmail(resolveUri: (path: string) => Promise<string> = nativeFileUri): EmailService {
+export function createNativeEmail({
+  os,
+  plugin = EmailComposer,
+  resolveUri = nativeFileUri,
+}: NativeEmailDeps): EmailService {
   return {
     async compose(draft) {
       // only iOS can tell beforehand whether a mail account exists
-      if (Capacitor.getPlatform() === 'ios') {
-        const { hasAccount } = await EmailComposer.hasAccount();
+      if (os === 'ios') {
+        const { hasAccount } = await plugin.hasAccount();
         if (!hasAccount) throw new EmailUnavailableError();
       }
       const attachments = await Promise.all(
@@ -21,15 +34,9 @@ export function createNativeEmail(resolveUri: (path: string) => Promise<string> 
         })),
       );
       try {
-        await EmailComposer.open({
-          to: draft.to,
-          subject: draft.subject,
-          body: draft.body,
-          isHtml: false,
-          attachments,
-        });
+        await plugin.open({ to: draft.to, subject: draft.subject, body: draft.body, isHtml: false, attachments });
       } catch (error) {
-        if (/no.*(mail|account|app)|activity/i.test(error instanceof Error ? error.message : String(error))) {
+        if (NO_MAIL.test(error instanceof Error ? error.message : String(error))) {
           throw new EmailUnavailableError(String(error));
         }
         throw error;

@@ -5,6 +5,8 @@ export interface OpenFileRequest {
   mimeType: string;
   /** title of the system's app chooser, where it shows one */
   chooserTitle?: string;
+  /** the viewer may also change the file, where the system grants that (Android) */
+  grantWrite?: boolean;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { Filesystem } from '@capacitor/filesystem';
+import { Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { PermissionsService } from './permissions';
 
 /**
@@ -7,12 +7,14 @@ import type { PermissionsService } from './permissions';
  * has that permission, and answers granted on iOS and newer Android. The
  * system's own dialog shows no rationale of the app's.
  */
-export function createNativePermissions(): PermissionsService {
+export function createNativePermissions(
+  plugin: Pick<FilesystemPlugin, 'checkPermissions' | 'requestPermissions'> = Filesystem,
+): PermissionsService {
   return {
     async requestStorage() {
-      const current = await Filesystem.checkPermissions();
+      const current = await plugin.checkPermissions();
       if (current.publicStorage === 'granted') return true;
-      const answer = await Filesystem.requestPermissions();
+      const answer = await plugin.requestPermissions();
       return answer.publicStorage === 'granted';
     },
   };

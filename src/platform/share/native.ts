@@ -1,27 +1,48 @@
-import { Share } from '@capacitor/share';
+import { Share, type SharePlugin } from '@capacitor/share';
+import type { OsName } from '../device/device';
+import { MirvaneNative, type MirvaneNativePlugin } from '../local-plugin';
 import { nativeFileUri } from '../opener/native-uri';
 import { asFilesRequest, isShareCancel, type ShareService } from './share';
 
+export interface NativeShareDeps {
+  os: OsName;
+  local?: Pick<MirvaneNativePlugin, 'share'>;
+  plugin?: Pick<SharePlugin, 'share'>;
+  resolveUri?: (path: string) => Promise<string>;
+}
+
 /**
- * The system's sharing through the Capacitor share plugin: on Android a send
- * request through a chooser (subject and text ride along; the plugin issues
- * the content address with a read grant), on iOS the share sheet, which the
- * plugin shows as a popover on tablets. The plugin takes no addressees, so
- * `recipients` stays unused here.
+ * The system's sharing. On Android one send-multiple request through a
+ * chooser with the request's title, subject, text and addressees, carrying
+ * content addresses of the app's own file provider with a read grant (the
+ * app's own plugin: the share plugin knows no addressees and names its own
+ * provider). On iOS the share plugin's share sheet, which shows as a popover
+ * on tablets; it resolves only when the sheet closes, and a closed sheet is
+ * no failure.
  */
-export function createNativeShare(resolveUri: (path: string) => Promise<string> = nativeFileUri): ShareService {
+export function createNativeShare({
+  os,
+  local = MirvaneNative,
+  plugin = Share,
+  resolveUri = nativeFileUri,
+}: NativeShareDeps): ShareService {
   const service: ShareService = {
     shareFile: (request) => service.shareFiles(asFilesRequest(request)),
     async shareFiles(request) {
-      // Android: one send-multiple request carrying every file
       const files = await Promise.all(request.paths.map(resolveUri));
-      try {
-        await Share.share({
-          title: request.subject,
+      if (os === 'android') {
+        await local.share({
+          paths: files,
+          mimeType: request.mimeType,
+          subject: request.subject,
           text: request.text,
-          files,
-          dialogTitle: request.chooserTitle,
+          emails: request.recipients ?? [],
+          chooserTitle: request.chooserTitle,
         });
+        return;
+      }
+      try {
+        await plugin.share({ title: request.subject, text: request.text, files });
       } catch (error) {
         if (!isShareCancel(error)) throw error;
       }

@@ -119,6 +119,7 @@ describe('writing a report', () => {
         path: `/downloads/MirvanePDFs/${FILE}.pdf`,
         mimeType: 'application/pdf',
         chooserTitle: _L('openpdfkeybytramu'),
+        grantWrite: true,
       },
     ]);
   });

@@ -152,6 +152,8 @@ export class ReportOperations {
           path: report.path,
           mimeType: PDF_MIME,
           chooserTitle: _L('openpdfkeybytramu'),
+          // the viewer may annotate the report in place
+          grantWrite: true,
         });
         return true;
       } catch (error) {
