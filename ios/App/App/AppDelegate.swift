@@ -1,8 +1,10 @@
 import UIKit
 import Capacitor
 
+/// The application delegate; files opened with the app reach it through the
+/// scene delegate, which hands them to Capacitor's App plugin.
 @UIApplicationMain
-class AppDelegate: UIResponder, UIApplicationDelegate {
+class MIRVANEDelegate: UIResponder, UIApplicationDelegate {
 
     var window: UIWindow?
 
