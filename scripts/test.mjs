@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 /**
  * `npm test`: installs what is missing (npm packages, Chromium and
- * poppler-utils), then runs the type check, the linter, the unit tests and
- * the browser tests, stopping at the first step that fails with its exit
+ * poppler-utils), then checks that android/ and ios/ fit package.json and
+ * capacitor.config.json, and runs the type check, the linter, the unit tests
+ * and the browser tests, stopping at the first step that fails with its exit
  * code. Ends with one line counting the unit and browser tests together:
  *
  *     tests: 123 passed, 0 failed
@@ -23,6 +24,8 @@ function vitest(report, extra = []) {
 }
 
 const steps = [
+  // reads files only: no Node 22, Gradle, Android SDK or Xcode needed
+  { name: 'native projects', command: process.execPath, args: [join(projectRoot, 'scripts', 'check-native.mjs')] },
   { name: 'type check', command: bin('vue-tsc'), args: ['--noEmit', '-p', 'tsconfig.json'] },
   { name: 'lint', command: bin('eslint'), args: ['.'] },
   { name: 'unit tests', command: bin('vitest'), args: vitest(reports.unit), report: reports.unit },

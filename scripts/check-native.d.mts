@@ -1,0 +1,32 @@
+// Types of check-native.mjs, for the tests written in TypeScript.
+export declare const projectRoot: string;
+
+export declare const NATIVE_FACTS: {
+  checklistExtension: string;
+  checklistType: string;
+  providedFolders: string[];
+  localPlugin: string;
+  versionLocked: string[];
+};
+
+export interface ProjectFiles {
+  exists(rel: string): boolean;
+  read(rel: string): string;
+}
+export declare function projectFiles(root?: string, overrides?: Record<string, string | null>): ProjectFiles;
+
+export declare function parsePlist(xml: string): unknown;
+
+export interface FoundPlugin {
+  id: string;
+  android?: string;
+  ios?: string;
+}
+export declare function capacitorPlugins(
+  files: ProjectFiles,
+  manifest: { dependencies?: Record<string, string>; devDependencies?: Record<string, string> },
+): FoundPlugin[];
+
+export declare function checkNative(files?: ProjectFiles): string[];
+
+export declare function reportProblems(problems: string[], heading?: string): boolean;
