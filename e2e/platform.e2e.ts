@@ -136,6 +136,41 @@ describe('the browser platform', () => {
   });
 });
 
+describe('files chosen in the browser', () => {
+  it('answer an address the app reads as UTF-8 text; a cancel answers nothing, other addresses are refused', async () => {
+    const app = await openHarness('platform');
+    try {
+      await ready(app);
+      const chosen = app.page.waitForEvent('filechooser');
+      const picked = app.page.evaluate(() => window.platformHarness!.pickFile());
+      await (
+        await chosen
+      ).setFiles({
+        name: 'Prüfung.talvik',
+        mimeType: 'application/octet-stream',
+        buffer: Buffer.from('<Checklist name="Prüfung ✓"/>\r\n', 'utf8'),
+      });
+      const url = await picked;
+      expect(url).toMatch(/^blob:/);
+      expect(await app.page.evaluate((u) => window.platformHarness!.readHanded(u), url!)).toBe(
+        '<Checklist name="Prüfung ✓"/>\r\n',
+      );
+      const again = app.page.waitForEvent('filechooser');
+      const cancelled = app.page.evaluate(() => window.platformHarness!.pickFile());
+      await (await again).setFiles([]);
+      expect(await cancelled).toBeNull();
+      for (const other of ['https://example.org/x.talvik', 'file:///etc/hosts', 'content://mail/1']) {
+        expect(await app.page.evaluate((u) => window.platformHarness!.readHanded(u), other)).toEqual({
+          failed: `UnreadableAddressError: cannot read the address ${other}`,
+        });
+      }
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe.skipIf(!existsSync(new URL('../index.html', import.meta.url)))('the app in a second tab', () => {
   it.each([
     ['de-DE', 'de', de.appbereitsgeöffnet],

@@ -27,6 +27,10 @@ export interface PlatformHarness {
   backSteps(): number;
   exitCalls(): number;
   exit(): void;
+  /** opens the browser's file chooser; answers the chosen file's address, or null */
+  pickFile(): Promise<string | null>;
+  /** reads an address as the app reads a handed-over file; a failure answers its name and message */
+  readHanded(url: string): Promise<string | null | { failed: string }>;
 }
 
 declare global {

@@ -1,12 +1,14 @@
 // Drives the browser's files, settings, device and app hooks for the browser tests.
 import { WebAppEvents } from '../../src/platform/app-events/web';
 import { createWebDevice } from '../../src/platform/device/web';
+import { createWebPicker } from '../../src/platform/picker/web';
 import { filesContract } from '../../src/platform/files/contract';
 import { createWebFiles } from '../../src/platform/files/web';
 import { createWebSettings } from '../../src/platform/settings/web';
 import type { PlatformHarness } from './harness-api';
 
 const files = createWebFiles();
+const chooser = createWebPicker();
 const device = createWebDevice();
 let appEvents: WebAppEvents | undefined;
 let presses = 0;
@@ -73,5 +75,14 @@ const harness: PlatformHarness = {
   backSteps: () => steps,
   exitCalls: () => exits,
   exit: () => appEvents?.exit(),
+  pickFile: () => chooser.pickFile({ title: 'Datei wählen' }),
+  async readHanded(url) {
+    appEvents ??= new WebAppEvents({ onExit: () => void (exits += 1) });
+    try {
+      return await appEvents.readHandedFile(url);
+    } catch (error) {
+      return { failed: describe(error) };
+    }
+  },
 };
 window.platformHarness = harness;
