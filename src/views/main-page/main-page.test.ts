@@ -56,22 +56,6 @@ describe('tab building', () => {
     expect(page.data.tabs[0]!.loaderVisible).toBe(false);
   });
 
-  it('puts the fill tab in as soon as its code is loaded, unless a rebuild of tab 0 brought its own', async () => {
-    const page = new MainPage(null, undefined, deps());
-    page.showFillTab();
-    page.pageLoaded();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(page.data.tabs[0]!.component).toEqual({ name: 'views/main-page/checklist-view/checklist-view' });
-    expect(page.data.tabs[0]!.buildKey).toBe(1);
-
-    const late = new MainPage(null, { selectedIndex: 1 }, deps());
-    late.pageLoaded();
-    late.onSelectedIndexChanged(0);
-    late.showFillTab();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(late.data.tabs[0]!.buildKey).toBe(1);
-  });
-
   it('builds the tab of the context once, its loader showing for 350 ms', async () => {
     const page = visit({ selectedIndex: 2 });
     expect(page.data.tabs[2]!.loaderVisible).toBe(true);

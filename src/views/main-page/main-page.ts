@@ -120,21 +120,6 @@ export class MainPage {
     }) as MainPageData;
   }
 
-  /** Puts the fill tab, which the page shows from the start, into its container once its code is loaded. */
-  showFillTab(): void {
-    const def = TABS[0]!;
-    this.deps
-      .loadComponent(def.modulePath)
-      .then((component) => {
-        const tab = this.data.tabs[0]!;
-        // a build of tab 0 started meanwhile brings its own instance
-        if (tab.component || this.buildTokens[0] !== 0) return;
-        tab.component = markRaw(component);
-        tab.buildKey++;
-      })
-      .catch((error) => console.log(`Tab Error At ${def.name} build: ${String(error)}`));
-  }
-
   pageLoaded(): void {
     try {
       setShown(this);
