@@ -1,6 +1,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { checklistRootAttributes } from '../src/shared/checklist-file/xml-to-object';
 import type { ShippedBundle } from '../src/shared/shipped/shipped-files';
 import {
   listCatalogue,
@@ -47,11 +48,14 @@ export function collectChecklistBundle(dir: string, mount = SHIPPED_CHECKLISTS_M
     entries.push({ path: `${mount}/${category.name}`, isFolder: true });
     watched.push(category.path);
     for (const file of category.files) {
+      const text = decoder.decode(readFileSync(file.path));
       entries.push({
         path: `${mount}/${category.name}/${file.name}`,
         isFolder: false,
-        text: decoder.decode(readFileSync(file.path)),
+        text,
         number: numbers?.get(manifestKey(category.name, file.name)),
+        // read here once, so that listing the catalogue at start parses nothing
+        checklist: checklistRootAttributes(text),
       });
       watched.push(file.path);
     }

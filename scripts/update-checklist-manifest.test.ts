@@ -124,6 +124,7 @@ describe('collectChecklistBundle', () => {
           isFolder: false,
           text: CHECKLIST,
           number: 0,
+          checklist: { name: 'x', clType: 'Checklist' },
         },
         { path: '/app/shared/checklists/Organisation', isFolder: true },
         {
@@ -131,9 +132,30 @@ describe('collectChecklistBundle', () => {
           isFolder: false,
           text: '<Checklist name="Ü"/>',
           number: 1,
+          checklist: { name: 'Ü' },
         },
       ],
     });
+  });
+
+  it('reads the root attributes only of files that parse whole as a checklist', () => {
+    const texts = {
+      'A/a.talvik': '<Checklist name="a"><Sections name="s">',
+      'A/b.talvik': '<rss version="2.0"/>',
+      'A/c.talvik': '',
+      'A/d.talvik': '<Checklist/>',
+      'A/e.talvik': '<Checklist name="e" info="i"><Sections name="s"/></Checklist>',
+    };
+    for (const [path, text] of Object.entries(texts)) put(path, text);
+    updateManifest(dir);
+    const read = collectChecklistBundle(dir).bundle.entries.filter((e) => !e.isFolder);
+    expect(read.map((e) => [e.path.split('/').pop(), e.checklist])).toEqual([
+      ['a.talvik', undefined],
+      ['b.talvik', undefined],
+      ['c.talvik', undefined],
+      ['d.talvik', undefined],
+      ['e.talvik', { name: 'e', info: 'i' }],
+    ]);
   });
 
   it('fails the build, naming the file and the fix, when a file has no number', () => {

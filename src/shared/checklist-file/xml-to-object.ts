@@ -226,3 +226,15 @@ export function childElements(element: XmlTextElement | undefined, name: string)
   const children = element[name];
   return Array.isArray(children) ? children : [];
 }
+
+/**
+ * The root attributes of a checklist file's text, when the whole text parses
+ * and its root is a `Checklist` with attributes; otherwise undefined.
+ */
+export function checklistRootAttributes(text: string): ChecklistAttributes | undefined {
+  try {
+    return parseChecklistXml(text)?.Checklist?.$;
+  } catch {
+    return undefined;
+  }
+}

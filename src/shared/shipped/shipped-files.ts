@@ -1,4 +1,5 @@
 import bundle from 'virtual:shipped-files';
+import type { ChecklistAttributes } from '../checklist-file/xml-to-object';
 import { baseName, joinPath, parentFolder } from '../../platform/files/files';
 
 /** The app folder, under which the shipped files lie read-only. */
@@ -17,6 +18,8 @@ export interface ShippedBundleEntry {
   text?: string;
   /** a file's fixed number from its folder tree's manifest, where there is one */
   number?: number;
+  /** a checklist file's root attributes, read when the bundle was made; absent when the file did not parse whole */
+  checklist?: ChecklistAttributes;
 }
 
 export interface ShippedEntry {
@@ -24,6 +27,7 @@ export interface ShippedEntry {
   path: string;
   isFolder: boolean;
   number?: number;
+  checklist?: ChecklistAttributes;
 }
 
 /** Read-only, synchronous access to the shipped files. */
@@ -75,6 +79,7 @@ export function createShippedFiles(data: ShippedBundle): ShippedFiles {
       return entries.map((e) => {
         const listed: ShippedEntry = { name: baseName(e.path), path: e.path, isFolder: e.isFolder };
         if (e.number !== undefined) listed.number = e.number;
+        if (e.checklist) listed.checklist = { ...e.checklist };
         return listed;
       });
     },

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { isReactive } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { collectChecklistBundle } from '../../../../scripts/shipped-files-plugin';
+import { checklistRootAttributes } from '../../../shared/checklist-file/xml-to-object';
 import { setPlatform } from '../../../platform';
 import { createMemoryPlatform } from '../../../platform/memory';
 import {
@@ -37,11 +38,17 @@ const FIXTURES = fileURLToPath(new URL('./fixtures/shipped', import.meta.url));
 const fixtureBundle = collectChecklistBundle(FIXTURES, SHIPPED_CHECKLISTS_FOLDER).bundle;
 const F = SHIPPED_CHECKLISTS_FOLDER;
 
+// The entries as a build of their (changed) texts bundles them: each file that parses whole with its root attributes.
 function sourceWith(change: (entries: ShippedBundleEntry[]) => ShippedBundleEntry[]): ShippedFiles {
-  const copy: ShippedBundle = { entries: change(fixtureBundle.entries.map((e) => ({ ...e }))) };
+  const changed = change(fixtureBundle.entries.map((e) => ({ ...e })));
+  const copy: ShippedBundle = {
+    entries: changed.map((e) => (e.isFolder ? e : { ...e, checklist: checklistRootAttributes(e.text ?? '') })),
+  };
   return createShippedFiles(copy);
 }
 const fixtures = sourceWith((e) => e);
+// the same files without what the build read, so the store parses each one itself
+const unread = createShippedFiles({ entries: fixtureBundle.entries.map(({ checklist: _, ...e }) => e) });
 
 function device(language: string, widthDIPs = 390) {
   setPlatform(
@@ -68,8 +75,11 @@ function logged(): string[] {
 }
 
 describe('load', () => {
-  it('lists the categories and their checklists on a German device, with fixed ids across folders', async () => {
-    const store = checklistsDefaultViewModel([], fixtures);
+  it.each([
+    ['the roots the build read', fixtures],
+    ['files it parses itself', unread],
+  ])('lists the categories and their checklists on a German device, with fixed ids, from %s', async (_, source) => {
+    const store = checklistsDefaultViewModel([], source);
     await expect(store.load()).resolves.toBe(store);
     expect(summary(store)).toEqual([
       ['d-1', 'Anlagenabnahme', ['0 Abnahme Photovoltaikanlage', '1 Abnahme Wallbox']],
@@ -158,6 +168,19 @@ describe('load', () => {
     expect(store.map((c) => c.id)).toEqual(['x', 'd-1', 'd-2', 'd-3', 'd-4', 'd-1', 'd-2', 'd-3', 'd-4']);
     store.empty();
     expect(store).toEqual([]);
+  });
+
+  it('reads no file when the build has read every root', async () => {
+    const source: ShippedFiles = {
+      ...fixtures,
+      readText: (path) => {
+        throw new Error(`read ${path}`);
+      },
+    };
+    const store = checklistsDefaultViewModel([], source);
+    await store.load();
+    expect(summary(store)).toEqual(summary(await checklistsDefaultViewModel([], unread).load()));
+    expect(errors).not.toHaveBeenCalled();
   });
 
   it('reads the bundled catalogue when no source is handed in', async () => {

@@ -104,7 +104,8 @@ export function checklistsDefaultViewModel(
   function readCategory(folderPath: string): ShippedChecklistRecord[] {
     const records: ShippedChecklistRecord[] = [];
     for (const entry of source.list(folderPath)) {
-      const document = getJsonFromFile(entry.path, source);
+      // The build has read the root of every file that parses whole; any other file is read here.
+      const document = entry.checklist ? { Checklist: { $: entry.checklist } } : getJsonFromFile(entry.path, source);
       if (!document) continue;
       // A file that is not a checklist costs only itself, not its category.
       try {
