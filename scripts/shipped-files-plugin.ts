@@ -1,7 +1,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { checklistRootAttributes } from '../src/shared/checklist-file/xml-to-object';
+import { checklistRootAttributes } from '../src/shared/checklist-file/xml-to-object.ts';
 import type { ShippedBundle } from '../src/shared/shipped/shipped-files';
 import {
   listCatalogue,

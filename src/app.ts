@@ -16,6 +16,7 @@ import { registerLoadedModule } from './ui/modules';
 // the first page comes with the app's own bundle, so the start waits for no further load
 
 import MainPage from './views/main-page/main-page.vue';
+import FillTab from './views/main-page/checklist-view/checklist-view.vue';
 
 declare global {
   // the text lookup, reachable from code everywhere
@@ -51,6 +52,7 @@ export async function start(p: Platform): Promise<void> {
   app.config.globalProperties._L = _L;
   document.documentElement.classList.add(p.device.os === 'ios' ? 'os-ios' : 'os-android');
   registerLoadedModule('views/main-page/main-page', MainPage);
+  registerLoadedModule('views/main-page/checklist-view/checklist-view', FillTab);
 
   app.mount('#app');
   await navigate('views/main-page/main-page');

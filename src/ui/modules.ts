@@ -5,7 +5,11 @@ type Loader = () => Promise<{ default: Component }>;
 // Every page, tab component and dialog, by its module path ("views/main-page/main-page").
 // The main page and its fill tab come with the app's own bundle; start-up registers them.
 const found = {
-  ...import.meta.glob<{ default: Component }>(['../views/**/*.vue', '!../views/main-page/main-page.vue']),
+  ...import.meta.glob<{ default: Component }>([
+    '../views/**/*.vue',
+    '!../views/main-page/main-page.vue',
+    '!../views/main-page/checklist-view/checklist-view.vue',
+  ]),
   ...import.meta.glob<{ default: Component }>('../shared/**/*.vue'),
 };
 
