@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { IonicVue } from '@ionic/vue';
 import { createApp } from 'vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -12,6 +11,7 @@ import { setPlatform, type Platform } from './platform';
 import { webLanguage } from './platform/device/web';
 import { AppAlreadyOpenError, createWebPlatform } from './platform/web';
 import { navigate } from './ui/frame';
+import { setUpIonic } from './ui/ionic';
 import { registerLoadedModule } from './ui/modules';
 // the first page comes with the app's own bundle, so the start waits for no further load
 
@@ -48,7 +48,7 @@ export async function start(p: Platform): Promise<void> {
   globalThis._L = _L;
 
   const app = createApp(AppRoot);
-  app.use(IonicVue, { mode: p.device.os === 'ios' ? 'ios' : 'md', hardwareBackButton: false });
+  setUpIonic({ mode: p.device.os === 'ios' ? 'ios' : 'md', hardwareBackButton: false });
   app.config.globalProperties._L = _L;
   document.documentElement.classList.add(p.device.os === 'ios' ? 'os-ios' : 'os-android');
   registerLoadedModule('views/main-page/main-page', MainPage);

@@ -1,10 +1,11 @@
-import { actionSheetController, alertController, toastController } from '@ionic/vue';
 import { _L } from '../i18n/lookup';
+import { ionicVue } from './ionic';
 
 // Every text here is plain text: names from files are never markup.
 
 /** A modal alert with one "OK" button; resolves when it is closed. */
 export async function alert(title: string, message: string): Promise<void> {
+  const { alertController } = await ionicVue();
   const dialog = await alertController.create({
     header: title,
     message,
@@ -22,6 +23,7 @@ export async function confirm(
   okText = _L('Ja'),
   cancelText = _L('Nein'),
 ): Promise<boolean> {
+  const { alertController } = await ionicVue();
   const dialog = await alertController.create({
     header: title,
     message,
@@ -51,6 +53,7 @@ export async function prompt(
   cancelText = _L('cancel'),
   maxLength?: number,
 ): Promise<PromptResult> {
+  const { alertController } = await ionicVue();
   const dialog = await alertController.create({
     header: title,
     message,
@@ -77,6 +80,7 @@ export async function prompt(
 
 /** An action list; answers the chosen action's text, or the cancel text. */
 export async function action(title: string, cancelText: string, actions: string[]): Promise<string> {
+  const { actionSheetController } = await ionicVue();
   const sheet = await actionSheetController.create({
     header: title,
     buttons: [...actions.map((text) => ({ text, data: text })), { text: cancelText, role: 'cancel', data: cancelText }],
@@ -90,6 +94,7 @@ export type BannerKind = 'info' | 'warning' | 'error';
 
 /** A transient banner on the app's dark grey. */
 export async function banner(kind: BannerKind, title: string, message: string, duration = 3000): Promise<void> {
+  const { toastController } = await ionicVue();
   const toast = await toastController.create({
     header: title,
     message,

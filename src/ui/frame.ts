@@ -1,5 +1,5 @@
 import { markRaw, shallowRef, type Component } from 'vue';
-import { modalController } from '@ionic/vue';
+import { ionicVue } from './ionic';
 import { loadModule } from './modules';
 
 export type NavigationContext = Record<string, unknown> | undefined;
@@ -50,7 +50,7 @@ export async function showModal<T = unknown>(
   context: unknown,
   options: ModalOptions,
 ): Promise<T | undefined> {
-  const component = await loadModule(modulePath);
+  const [component, { modalController }] = await Promise.all([loadModule(modulePath), ionicVue()]);
   let answer: T | undefined;
   const closer: { modal?: HTMLIonModalElement } = {};
   const closeCallback = (value?: T) => {

@@ -1,4 +1,4 @@
-import { menuController } from '@ionic/vue';
+import { ionicVue } from './ionic';
 
 export type MenuEntry = 'main' | 'config' | 'aboutapp' | 'aboutus' | 'none';
 
@@ -17,10 +17,12 @@ export function newMenuId(): string {
 }
 
 export async function toggleMenu(menuId: string): Promise<void> {
+  const { menuController } = await ionicVue();
   await menuController.toggle(menuId);
 }
 
 export async function closeMenu(menuId: string): Promise<void> {
+  const { menuController } = await ionicVue();
   await menuController.close(menuId);
 }
 
