@@ -19,8 +19,10 @@
  * - The blank page is started at the first frame in which its tab bar has a box.
  *
  * Prints both medians and their ratio (target at most 1.3), and beside them
- * the app's first frame with its tab bar and the blank page after the browser
- * platform has started (`?platform`), which tell where the time goes.
+ * the app's first frame with its tab bar, the blank page after the browser
+ * platform has started (`?platform`), which tell where the time goes, and the
+ * blank page with every Ionic component bundled, as builds were made before
+ * the build kept only the components the code uses.
  * With --json it prints only one line: {"name","ratio","min","max","runs"},
  * the ratio of the medians and the lowest and highest ratio of one app start to
  * the blank start measured just before it.
@@ -48,8 +50,17 @@ const { build, preview } = vite;
 const configFile = join(projectRoot, 'vite.config.ts');
 const out = join(projectRoot, '.bench', 'start');
 
-async function buildAndServe(root, outDir) {
-  await build({ root, configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+// Ionic's component modules as its package leaves them, with side effects: then every component that Ionic's Vue
+// layer names is bundled, as the project's build did before it kept only the components the code uses.
+const everyIonicComponent = {
+  name: 'every-ionic-component',
+  transform(code, id) {
+    return /@ionic\/core\/components\/ion-[^/]+\.js$/.test(id) ? { code, moduleSideEffects: true } : undefined;
+  },
+};
+
+async function buildAndServe(root, outDir, plugins = []) {
+  await build({ root, configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true }, plugins });
   const server = await preview({
     root,
     configFile,
@@ -128,15 +139,19 @@ async function coldStart(url, wanted) {
 }
 
 const app = await buildAndServe(projectRoot, join(out, 'app'));
-const blank = await buildAndServe(join(projectRoot, 'bench', 'start', 'blank'), join(out, 'blank'));
+const blankRoot = join(projectRoot, 'bench', 'start', 'blank');
+const blank = await buildAndServe(blankRoot, join(out, 'blank'));
+const blankAll = json ? undefined : await buildAndServe(blankRoot, join(out, 'blank-all'), [everyIonicComponent]);
 try {
-  const times = { app: [], appTabBar: [], blank: [], platform: [] };
+  const times = { app: [], appTabBar: [], blank: [], platform: [], blankAll: [] };
   for (let i = 0; i < runs; i++) {
     times.blank.push((await coldStart(blank.url, 0)).ready);
     const started = await coldStart(app.url, categories);
     times.app.push(started.ready);
     times.appTabBar.push(started.tabBar);
-    if (!json) times.platform.push((await coldStart(`${blank.url}?platform`, 0)).ready);
+    if (json) continue;
+    times.platform.push((await coldStart(`${blank.url}?platform`, 0)).ready);
+    times.blankAll.push((await coldStart(blankAll.url, 0)).ready);
   }
   const appMedian = median(times.app);
   const blankMedian = median(times.blank);
@@ -161,11 +176,12 @@ try {
     console.log(line('app: tab bar shown', times.appTabBar));
     console.log(line('blank Ionic page: first paint', times.blank));
     console.log(line('blank Ionic page after the platform', times.platform));
+    console.log(line('blank Ionic page, every component', times.blankAll));
     console.log(
       `  ratio ${ratio.toFixed(2)} (one start to the blank before it: ${Math.min(...pairs).toFixed(2)} to ` +
         `${Math.max(...pairs).toFixed(2)}; target at most ${TARGET}: ${ratio <= TARGET ? 'met' : 'missed'})`,
     );
   }
 } finally {
-  await Promise.allSettled([app.server.close(), blank.server.close()]);
+  await Promise.allSettled([app.server.close(), blank.server.close(), blankAll?.server.close()]);
 }
