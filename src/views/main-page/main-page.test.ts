@@ -206,9 +206,12 @@ describe('back button on Android', () => {
   });
 
   it('installs no back handler on iOS', () => {
-    setPlatform(createMemoryPlatform({ os: 'ios' }));
+    const ios = createMemoryPlatform({ os: 'ios', language: 'de' });
+    setPlatform(ios);
     visit();
-    expect(() => (p.appEvents as { pressBack(): void }).pressBack()).not.toThrow();
+    ios.appEvents.pressBack();
+    ios.appEvents.pressBack();
     expect(banners).toEqual([]);
+    expect(ios.appEvents.exited).toBe(false);
   });
 });
