@@ -23,11 +23,34 @@ export const TABLES = {
 
 export type TableName = keyof typeof TABLES;
 
+/**
+ * The columns the stores find rows by (a checklist's sections, a section's
+ * components, a saved filling's images): without an index every such lookup
+ * reads the whole table. An index changes no table, so a database of any age
+ * gets it when its table is next made sure of.
+ */
+export const INDEXES: Partial<Record<TableName, readonly string[]>> = {
+  ownCLSections: ['checklistId'],
+  ownCLComponents: ['sectionId'],
+  userImages: ['savedCLId'],
+};
+
 export function createTableSql(table: TableName): string {
   return `CREATE TABLE IF NOT EXISTS ${table} (${TABLES[table]})`;
 }
 
-/** Creates the table when it is missing; an existing one is left exactly as found. */
-export function createTable(connection: SqliteConnection, table: TableName): Promise<number> {
-  return connection.execute(createTableSql(table));
+export function createIndexSql(table: TableName): string[] {
+  return (INDEXES[table] ?? []).map(
+    (column) => `CREATE INDEX IF NOT EXISTS ${table}_${column} ON ${table} (${column})`,
+  );
+}
+
+/**
+ * Creates the table and its indexes where they are missing; an existing table
+ * is left exactly as found. Answers what creating the table answered.
+ */
+export async function createTable(connection: SqliteConnection, table: TableName): Promise<number> {
+  const answer = await connection.execute(createTableSql(table));
+  for (const sql of createIndexSql(table)) await connection.execute(sql);
+  return answer;
 }
