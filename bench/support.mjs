@@ -29,6 +29,53 @@ export function median(values) {
 }
 
 /**
+ * `--json`, as bench/run.mjs calls a benchmark: stdout then carries only its
+ * measures, one JSON line each, and the text for people goes to stderr.
+ */
+export const jsonOutput = process.argv.includes('--json');
+
+/** Prints a line of the benchmark's own report (stdout, or stderr under `--json`). */
+export function say(...parts) {
+  (jsonOutput ? console.error : console.log)(...parts);
+}
+
+/** The first whole positive number among the arguments (a count of runs or photos), else `fallback`. */
+export function countArgument(fallback) {
+  const count = process.argv
+    .slice(2)
+    .map(Number)
+    .find((n) => Number.isInteger(n) && n > 0);
+  return count ?? fallback;
+}
+
+/**
+ * One measure from paired runs: `ratios[i]` is the app's time over the
+ * baseline's in run i (both in the same run, so both saw the same machine).
+ * Answers `{ name, ratio, min, max, runs }`, the ratio being their median, and
+ * `target` when one is given.
+ */
+export function pairedRatios(name, appTimes, baselineTimes, target) {
+  if (appTimes.length === 0 || appTimes.length !== baselineTimes.length) {
+    throw new Error(`${name}: ${appTimes.length} app runs beside ${baselineTimes.length} baseline runs`);
+  }
+  const ratios = appTimes.map((t, i) => t / baselineTimes[i]);
+  const measure = {
+    name,
+    ratio: median(ratios),
+    min: Math.min(...ratios),
+    max: Math.max(...ratios),
+    runs: ratios.length,
+  };
+  return target === undefined ? measure : { ...measure, target };
+}
+
+/** Under `--json`, prints each measure as one JSON line on stdout; otherwise nothing. */
+export function emitMeasures(...measures) {
+  if (!jsonOutput) return;
+  for (const measure of measures) console.log(JSON.stringify(measure));
+}
+
+/**
  * Installs missing packages, then loads Vite and Playwright (they may only just
  * have arrived) and finds Chromium; without Chromium it says so and exits.
  */

@@ -3,7 +3,7 @@
  * Filling the largest shipped checklist beside a checklist of one empty
  * section, in Chromium at the phone size, as a user taps through them.
  *
- *     node bench/fill/run.mjs [runs]
+ *     node bench/fill/run.mjs [runs] [--json]
  *
  * Serves the app with its harness page e2e/pages/filling.html (Vite dev
  * server, 127.0.0.1), stores an own checklist with one empty section through
@@ -19,9 +19,22 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { PHONE, launchProfile, median, pageUrl, prepare, projectRoot, startDevServer, tearDown } from '../support.mjs';
+import {
+  PHONE,
+  countArgument,
+  emitMeasures,
+  launchProfile,
+  median,
+  pageUrl,
+  pairedRatios,
+  prepare,
+  projectRoot,
+  say,
+  startDevServer,
+  tearDown,
+} from '../support.mjs';
 
-const runs = Math.max(1, Number(process.argv[2]) || 5);
+const runs = countArgument(5);
 const EMPTY_NAME = 'Ein leerer Abschnitt';
 
 const { vite, chromium, chromiumPath } = await prepare();
@@ -145,18 +158,23 @@ try {
   }
 
   const line = (label, large, empty) =>
-    console.log(
-      `  ${label.padEnd(34)} ${large.toFixed(0).padStart(6)} ms ${empty.toFixed(0).padStart(6)} ms   ratio ${(large / empty).toFixed(2)}`,
+    say(
+      `  ${label.padEnd(34)} ${median(large).toFixed(0).padStart(6)} ms ${median(empty).toFixed(0).padStart(6)} ms   ratio ${(median(large) / median(empty)).toFixed(2)}`,
     );
-  console.log(
+  say(
     `filling "${largest.file}" (${largest.sections} sections, ${largest.components} components) beside one empty section, Chromium phone size, median of ${runs}`,
   );
-  console.log(`  ${''.padEnd(34)} ${'largest'.padStart(9)} ${'empty'.padStart(9)}`);
-  line('open to the first section shown', median(results.largest.open), median(results.empty.open));
-  line('next from the last to the report', median(results.largest.last), median(results.empty.last));
+  say(`  ${''.padEnd(34)} ${'largest'.padStart(9)} ${'empty'.padStart(9)}`);
+  line('open to the first section shown', results.largest.open, results.empty.open);
+  line('next from the last to the report', results.largest.last, results.empty.last);
   // the empty checklist has no following section: its opening shows one section from a tap as well
-  line('next to the following section *', median(results.largest.next), median(results.empty.open));
-  console.log('  * empty: its opening');
+  line('next to the following section *', results.largest.next, results.empty.open);
+  say('  * empty: its opening');
+  emitMeasures(
+    pairedRatios('fill: open to the first section', results.largest.open, results.empty.open),
+    pairedRatios('fill: next to the report', results.largest.last, results.empty.last),
+    pairedRatios('fill: next to the following section', results.largest.next, results.empty.open),
+  );
 } finally {
   await tearDown({ context, server, profile });
 }
