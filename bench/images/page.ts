@@ -11,8 +11,10 @@ export interface ImageBenchResult {
   normaliseMs: number[];
   /** of which the decode alone */
   decodeMs: number[];
-  /** one already-decoded photo drawn on a canvas of the same output size and encoded as PNG */
+  /** the same photo decoded upright, drawn on a canvas at the output size and encoded with toDataURL */
   bareMs: number[];
+  /** photos whose two PNGs are the same bytes */
+  sameOutput: number;
   outputSize: { width: number; height: number };
 }
 
@@ -55,11 +57,16 @@ async function noiseTile(): Promise<ImageBitmap> {
   return createImageBitmap(pixels);
 }
 
-function bareDrawAndEncode(pixels: ImageBitmap, width: number, height: number): string {
+/** The plainest browser code for the same output: decode upright, draw with the same resampling, encode. */
+async function bareDecodeDrawAndEncode(photo: Blob, width: number, height: number): Promise<string> {
+  const pixels = await createImageBitmap(photo, { imageOrientation: 'from-image' });
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
-  canvas.getContext('2d')!.drawImage(pixels, 0, 0, width, height);
+  const context = canvas.getContext('2d')!;
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(pixels, 0, 0, width, height);
+  pixels.close();
   return canvas.toDataURL('image/png');
 }
 
@@ -75,9 +82,10 @@ window.runImageBench = async (count, width, height) => {
     normaliseMs: [],
     decodeMs: [],
     bareMs: [],
+    sameOutput: 0,
     outputSize,
   };
-  for (const photo of photos) {
+  const app = async (photo: Blob): Promise<string> => {
     const start = performance.now();
     const image = await images.decode(photo);
     const decoded = performance.now();
@@ -85,13 +93,27 @@ window.runImageBench = async (count, width, height) => {
     images.release(image);
     result.normaliseMs.push(performance.now() - start);
     result.decodeMs.push(decoded - start);
-    if (!dataUri.startsWith('data:image/png;base64,')) throw new Error('normalisation did not answer a PNG');
-
-    const pixels = await createImageBitmap(photo, { imageOrientation: 'from-image' });
-    const bareStart = performance.now();
-    bareDrawAndEncode(pixels, outputSize.width, outputSize.height);
-    result.bareMs.push(performance.now() - bareStart);
-    pixels.close();
+    return dataUri;
+  };
+  const bare = async (photo: Blob): Promise<string> => {
+    const start = performance.now();
+    const dataUri = await bareDecodeDrawAndEncode(photo, outputSize.width, outputSize.height);
+    result.bareMs.push(performance.now() - start);
+    return dataUri;
+  };
+  for (const [i, photo] of photos.entries()) {
+    // each goes first every other photo, so that neither always has the warmer machine
+    let ours: string;
+    let theirs: string;
+    if (i % 2 === 0) {
+      ours = await app(photo);
+      theirs = await bare(photo);
+    } else {
+      theirs = await bare(photo);
+      ours = await app(photo);
+    }
+    if (!ours.startsWith('data:image/png;base64,')) throw new Error('normalisation did not answer a PNG');
+    if (ours === theirs) result.sameOutput++;
   }
   return result;
 };
