@@ -3,6 +3,11 @@ import type { MemoryPlatform } from '../../../platform/memory';
 import { DB, captureLog, statementWhere, tableRows } from '../../../shared/db/db-test-support';
 import type { FillSectionContext } from '../../../shared/filling/filling-records';
 
+// Every dialog and navigation goes through the deps each world sets: the Ionic behind the real ones stays
+// unloaded, which under a loaded machine would take a test past its time limit.
+vi.mock('../../../ui/dialogs', () => ({ alert: vi.fn(), banner: vi.fn(), confirm: vi.fn(), prompt: vi.fn() }));
+vi.mock('../../../ui/frame', () => ({ navigate: vi.fn() }));
+
 type Tab = typeof import('./checklist-view');
 
 interface World {
