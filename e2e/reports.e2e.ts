@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { getCurrentDateString } from '../src/shared/pdf-files/pdf-files';
 import { pngOfSize } from './test-images';
 import { openApp, openHarness, screenshot, waitForHarness, type OpenedApp, type Os, type Size } from './harness';
 import { pdfFacts, viewedBytes } from './pdf-facts';
@@ -246,11 +247,14 @@ describe('reports', () => {
       expect(await page.getByTestId('recipient-field').inputValue()).toBe('betreiber@solar-dach.de');
 
       // write the report: it opens in a new tab about two seconds after the write
+      // (its name holds the minute of the write, which lies between these two readings of the clock)
+      const heldFrom = getCurrentDateString();
       const opened = app.context.waitForEvent('page', { timeout: 30_000 });
       await page.getByTestId('finish-generate').click();
       // a second tap while it is written does nothing
       await page.getByTestId('finish-generate').click({ force: true, noWaitAfter: true });
       const viewer = await opened;
+      const heldTo = getCurrentDateString();
       const address = viewer.url();
       expect(address).toMatch(/^blob:/);
       await viewer.close();
@@ -272,7 +276,8 @@ describe('reports', () => {
       const download = page.waitForEvent('download', { timeout: 30_000 });
       await page.getByTestId('finish-share').click();
       const shared = await download;
-      expect(shared.suggestedFilename()).toMatch(FILE_PATTERN);
+      const sharedName = shared.suggestedFilename();
+      expect(sharedName).toMatch(FILE_PATTERN);
       const sharedPath = await shared.path();
       expect(sharedPath).toBeTruthy();
       const sharedText = execFileSync('pdftotext', [sharedPath!, '-'], { encoding: 'utf8' });
@@ -333,12 +338,24 @@ describe('reports', () => {
       await page.getByTestId('finish-end').click();
       await page.getByTestId('fill-tab').waitFor();
 
-      // both reports on the recent-PDFs tab, newest first
+      // both checklists' reports on the recent-PDFs tab, newest first. The first one was held, then
+      // shared: one file when both were written in the same minute, two when a minute turned between them.
+      const secondReport = /^Abnahme_Schaltgerätekombination_\d{12}\.pdf$/;
       await showRecentTab(page);
-      await poll(() => recentNames(page)).toHaveLength(2);
+      if (heldFrom === heldTo) {
+        const held = `Abnahme_Photovoltaikanlage_${heldFrom}.pdf`;
+        const first = held === sharedName ? [sharedName] : [sharedName, held];
+        await poll(() => recentNames(page)).toEqual([expect.stringMatching(secondReport), ...first]);
+      } else {
+        // the held report's minute is one of two
+        await poll(async () => (await recentNames(page)).length).toBeGreaterThanOrEqual(2);
+        const listed = await recentNames(page);
+        expect(listed.length).toBeLessThanOrEqual(3);
+        expect(listed[1]).toBe(sharedName);
+        for (const name of listed.slice(1)) expect(name).toMatch(FILE_PATTERN);
+      }
       const names = await recentNames(page);
-      expect(names[0]).toMatch(/^Abnahme_Schaltgerätekombination_\d{12}\.pdf$/);
-      expect(names[1]).toMatch(FILE_PATTERN);
+      expect(names[0]).toMatch(secondReport);
       await screenshot(page, 'reports-recent-tab');
 
       // a row opens its report; on Android the main page is shown anew on this tab
@@ -348,7 +365,7 @@ describe('reports', () => {
       expect(rowViewer.url()).toMatch(/^blob:/);
       await rowViewer.close();
       await poll(() => page.getByTestId('tab-1').getAttribute('aria-selected')).toBe('true');
-      await poll(() => recentNames(page)).toHaveLength(2);
+      await poll(() => recentNames(page)).toEqual(names);
 
       // deleting asks first; no keeps the file, yes removes it
       await page.getByTestId('recent-toggle').first().click();
@@ -361,11 +378,11 @@ describe('reports', () => {
       await page.getByTestId('recent-delete').first().click();
       await alertButton(page, 'Ja, sicher');
       await toastWith(page, 'Die PDF Datei wurde erfolgreich gelöscht.');
-      await poll(() => recentNames(page)).toEqual([names[1]]);
+      await poll(() => recentNames(page)).toEqual(names.slice(1));
       // the tab reads the folder again when the main page is shown anew
       await page.reload();
       await showRecentTab(page);
-      await poll(() => recentNames(page)).toEqual([names[1]]);
+      await poll(() => recentNames(page)).toEqual(names.slice(1));
 
       expect(app.errors).toEqual([]);
     } finally {
