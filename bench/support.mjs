@@ -123,6 +123,15 @@ export async function launchProfile(chromium, executablePath, prefix, options = 
     ...options,
     args: CHROMIUM_ARGS,
   });
+  // a page's own errors on stderr: a bench that stalls then says why
+  const watch = (page) => {
+    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') console.error(`page console error: ${message.text()}`);
+    });
+  };
+  context.pages().forEach(watch);
+  context.on('page', watch);
   return { context, profile };
 }
 
