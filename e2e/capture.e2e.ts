@@ -323,13 +323,12 @@ function timeRecord(userInput: string, date: boolean, time: boolean) {
 }
 
 async function pickWheel(page: Page, picker: string, column: number, text: string): Promise<void> {
-  const option = page
-    .locator(`#${picker} ion-picker-column`)
-    .nth(column)
-    .locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) });
+  const wheel = page.locator(`#${picker} ion-picker-column`).nth(column);
+  const option = wheel.locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) });
+  const wanted = await option.evaluate((o) => (o as HTMLElement & { value: unknown }).value);
   await option.click();
-  // the wheel settles, then reports its value
-  await page.waitForTimeout(400);
+  // the wheel scrolls to the option and takes its value once it has settled, which it then reports
+  await poll(() => wheel.evaluate((w) => (w as HTMLElement & { value: unknown }).value)).toBe(wanted);
 }
 
 async function setDate(page: Page, day: string, month: string, year: string): Promise<void> {
