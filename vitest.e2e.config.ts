@@ -10,8 +10,6 @@ export default defineConfig({
     pool: 'forks',
     fileParallelism: true,
     maxWorkers: 6,
-    // One retry: under a fully loaded machine a long road can, rarely, outlast a wait; a real fault fails twice.
-    retry: 1,
     testTimeout: 60_000,
     hookTimeout: 120_000,
     teardownTimeout: 30_000,
