@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pngOfSize } from './test-images';
-import { openApp, openHarness, screenshot, type OpenedApp, type Os, type Size } from './harness';
+import { openApp, openHarness, presented, screenshot, type OpenedApp, type Os, type Size } from './harness';
 import type { CaptureDialogKind } from './pages/capture';
 
 const layouts = [
@@ -70,10 +70,10 @@ async function openDialogs(size: Size, os: Os): Promise<OpenedApp> {
 }
 
 async function openDialog(page: Page, kind: CaptureDialogKind, context: Record<string, unknown>): Promise<void> {
-  await page.evaluate(([k, c]) => window.captureHarness!.open(k, c), [kind, context] as const);
+  await presented(page, 'modal', () =>
+    page.evaluate(([k, c]) => window.captureHarness!.open(k, c), [kind, context] as const),
+  );
   await page.getByTestId(`${kind}-fill-modal`).waitFor({ state: 'visible' });
-  // the modal's entrance animation
-  await page.waitForTimeout(500);
 }
 
 async function answers(page: Page): Promise<unknown[]> {
@@ -177,20 +177,21 @@ describe('photo dialog', () => {
       expect(upright.bottom[2]).toBeGreaterThan(200);
 
       // a picked image of 100 x 100 is too small on Android only
-      await chooseFile(page, 'photo-pick-3', { name: 'small.png', mimeType: 'image/png', buffer: pngOfSize(100, 100) });
+      const pickSmall = () =>
+        chooseFile(page, 'photo-pick-3', { name: 'small.png', mimeType: 'image/png', buffer: pngOfSize(100, 100) });
       if (os === 'android') {
+        await presented(page, 'alert', pickSmall);
         const alert = page.locator('ion-alert');
-        await alert.waitFor({ state: 'visible' });
         expect(await alert.locator('.alert-title').textContent()).toBe('Fehler');
         expect(await alert.locator('.alert-message').textContent()).toBe(
           'Die Breite oder die Höhe des Bildes muss mindestens 120px sein.',
         );
-        await page.waitForTimeout(400);
         await screenshot(page, `capture-photo-too-small-${size}-${os}`);
         await alert.getByRole('button', { name: 'OK' }).click();
         await alert.waitFor({ state: 'detached' });
         expect(await page.getByTestId('photo-3').isVisible()).toBe(false);
       } else {
+        await pickSmall();
         expect(await imageFacts(page, await slotImage(page, 3))).toMatchObject({ width: 600, height: 600 });
       }
       await screenshot(page, `capture-photo-filled-${size}-${os}`);
@@ -232,6 +233,7 @@ describe('photo dialog', () => {
       await page.getByTestId('photo-fill-modal').waitFor({ state: 'detached' });
       await chooser.setFiles({ name: 'late.png', mimeType: 'image/png', buffer: pngOfSize(800, 600) });
       await openDialog(page, 'photo', { componentName: 'Zwei', userInput: '' });
+      // a dropped pick leaves no trace to wait for: give it the time a pick takes to show
       await page.waitForTimeout(500);
       expect(await page.getByTestId('photo-0').isVisible()).toBe(false);
       await page.getByTestId('photo-use').click();
@@ -451,9 +453,7 @@ describe('the dialogs in a filling', () => {
 
       // a date alone: its answer ends with a blank
       const time = page.locator('[data-ctype="timeType"]').first();
-      await time.getByTestId('time-capture').click();
-      await page.getByTestId('time-fill-modal').waitFor({ state: 'visible' });
-      await page.waitForTimeout(500);
+      await presented(page, 'modal', () => time.getByTestId('time-capture').click());
       expect(await page.locator('#timePicker').count()).toBe(0);
       await setDate(page, '7', 'September', '2024');
       await page.getByTestId('time-use').click();
@@ -462,9 +462,7 @@ describe('the dialogs in a filling', () => {
 
       await moveTo(page, 0, 1);
       const photos = page.locator('[data-ctype="photoType"]').first();
-      await photos.getByTestId('photo-open').click();
-      await page.getByTestId('photo-fill-modal').waitFor({ state: 'visible' });
-      await page.waitForTimeout(500);
+      await presented(page, 'modal', () => photos.getByTestId('photo-open').click());
       await chooseFile(page, 'photo-pick-0', { name: 'a.png', mimeType: 'image/png', buffer: pngOfSize(3000, 1000) });
       await slotImage(page, 0);
       await chooseFile(page, 'photo-pick-1', { name: 'b.png', mimeType: 'image/png', buffer: pngOfSize(600, 450) });
@@ -477,9 +475,7 @@ describe('the dialogs in a filling', () => {
 
       await moveTo(page, 1, 6);
       const signature = page.locator('[data-ctype="signatureType"]').first();
-      await signature.getByTestId('signature-draw').click();
-      await page.getByTestId('signature-fill-modal').waitFor({ state: 'visible' });
-      await page.waitForTimeout(500);
+      await presented(page, 'modal', () => signature.getByTestId('signature-draw').click());
       await drawStroke(page, [20, 100], [260, 90]);
       await page.getByTestId('signature-use').click();
       await page.getByTestId('signature-fill-modal').waitFor({ state: 'detached' });

@@ -4,7 +4,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { screenshot, type OpenedApp, type Os, type Size } from './harness';
+import { presented, screenshot, settled, type OpenedApp, type Os, type Size } from './harness';
 
 export async function onFillTab(page: Page): Promise<void> {
   await page.locator('#clViewPage').waitFor({ state: 'visible' });
@@ -113,7 +113,8 @@ export async function addPhoto(page: Page, view: Locator, slot = 0, noisy = fals
 }
 
 export async function sign(page: Page, view: Locator): Promise<void> {
-  await view.getByTestId('signature-draw').click();
+  // the stroke goes where the pad is shown once the dialog has come in, not where it passes by
+  await presented(page, 'modal', () => view.getByTestId('signature-draw').click());
   const dialog = page.getByTestId('signature-fill-modal');
   await dialog.waitFor({ state: 'visible' });
   const pad = await dialog.getByTestId('drawingPad').boundingBox();
@@ -179,7 +180,7 @@ export function savedRow(page: Page, name: string): Locator {
 
 export async function shot(page: Page, name: string, size: Size, os: Os): Promise<void> {
   // let an overlay finish its entrance
-  await page.waitForTimeout(400);
+  await settled(page);
   await screenshot(page, `filling-${name}-${size}-${os}`);
 }
 

@@ -183,6 +183,29 @@ export async function waitForHarness(page: Page, ready: () => boolean): Promise<
   }
 }
 
+declare global {
+  interface Window {
+    /** set by `presented`: completes once the awaited overlay has come in */
+    overlayPresented?: Promise<void>;
+  }
+}
+
+/**
+ * Does what opens an Ionic modal or alert and answers once it has finished coming in (its did-present
+ * event), so that a pointer lands where its parts are shown and a screenshot shows it whole.
+ */
+export async function presented(page: Page, overlay: 'modal' | 'alert', open: () => Promise<unknown>): Promise<void> {
+  const event = overlay === 'modal' ? 'ionModalDidPresent' : 'ionAlertDidPresent';
+  // listening before the opening, which may present at once
+  await page.evaluate((name) => {
+    window.overlayPresented = new Promise((resolve) =>
+      document.addEventListener(name, () => resolve(), { once: true }),
+    );
+  }, event);
+  await open();
+  await page.evaluate(() => window.overlayPresented);
+}
+
 /** Saves a screenshot as test-results/screens/<name>.png. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   const folder = join(process.cwd(), 'test-results', 'screens');

@@ -3,7 +3,16 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { getCurrentDateString } from '../src/shared/pdf-files/pdf-files';
 import { pngOfSize } from './test-images';
-import { openApp, openHarness, screenshot, waitForHarness, type OpenedApp, type Os, type Size } from './harness';
+import {
+  openApp,
+  openHarness,
+  screenshot,
+  presented,
+  waitForHarness,
+  type OpenedApp,
+  type Os,
+  type Size,
+} from './harness';
 import { pdfFacts, viewedBytes } from './pdf-facts';
 import type { ReportsHarness } from './pages/reports';
 
@@ -63,20 +72,13 @@ function harness(page: Page): Promise<ReportsHarness> {
     }));
 }
 
-async function whenModalSettled(page: Page): Promise<void> {
-  // the modal's entrance animation
-  await page.waitForTimeout(450);
-}
-
 async function chooseFile(page: Page, button: string, buffer: Buffer): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId(button).click()]);
   await chooser.setFiles({ name: 'foto.png', mimeType: 'image/png', buffer });
 }
 
 async function addPhotos(page: Page, view: Locator, colours: [number, number, number][]): Promise<void> {
-  await view.getByTestId('photo-open').click();
-  await page.getByTestId('photo-fill-modal').waitFor({ state: 'visible' });
-  await whenModalSettled(page);
+  await presented(page, 'modal', () => view.getByTestId('photo-open').click());
   for (const [slot, colour] of colours.entries()) {
     await chooseFile(page, `photo-pick-${slot}`, pngOfSize(640, 480, colour));
     await page.getByTestId(`photo-${slot}`).waitFor({ state: 'visible' });
@@ -86,9 +88,7 @@ async function addPhotos(page: Page, view: Locator, colours: [number, number, nu
 }
 
 async function sign(page: Page, view: Locator): Promise<void> {
-  await view.getByTestId('signature-draw').click();
-  await page.getByTestId('signature-fill-modal').waitFor({ state: 'visible' });
-  await whenModalSettled(page);
+  await presented(page, 'modal', () => view.getByTestId('signature-draw').click());
   const box = (await page.getByTestId('drawingPad').boundingBox())!;
   await page.mouse.move(box.x + 30, box.y + box.height * 0.7);
   await page.mouse.down();
@@ -101,9 +101,7 @@ async function sign(page: Page, view: Locator): Promise<void> {
 }
 
 async function pickTime(page: Page, view: Locator): Promise<void> {
-  await view.getByTestId('time-capture').click();
-  await page.getByTestId('time-fill-modal').waitFor({ state: 'visible' });
-  await whenModalSettled(page);
+  await presented(page, 'modal', () => view.getByTestId('time-capture').click());
   await page.getByTestId('time-use').click();
   await page.getByTestId('time-fill-modal').waitFor({ state: 'detached' });
 }
@@ -229,16 +227,13 @@ describe('reports', () => {
       await screenshot(page, 'reports-finish-filled');
 
       // recipients: one invalid address is refused by name, then two are kept and the second chosen
-      await page.getByTestId('recipient-edit').click();
-      await page.getByTestId('custom-emails').waitFor({ state: 'visible' });
-      await whenModalSettled(page);
+      await presented(page, 'modal', () => page.getByTestId('recipient-edit').click());
       await page.getByTestId('email-field-0').fill('pruefer@elektra-service.de');
       await page.getByTestId('email-field-1').fill('betreiber@solar-dach.de');
       await page.getByTestId('email-field-2').fill('kein adresse;');
       await page.getByTestId('email-select-1').click();
-      await page.getByTestId('custom-emails-save').click();
+      await presented(page, 'alert', () => page.getByTestId('custom-emails-save').click());
       await page.locator('ion-alert', { hasText: 'kein adresse;' }).waitFor();
-      await whenModalSettled(page);
       await screenshot(page, 'reports-recipients-invalid');
       await alertButton(page, 'OK');
       await page.getByTestId('email-clear-2').click();
@@ -369,9 +364,8 @@ describe('reports', () => {
 
       // deleting asks first; no keeps the file, yes removes it
       await page.getByTestId('recent-toggle').first().click();
-      await page.getByTestId('recent-delete').first().click();
+      await presented(page, 'alert', () => page.getByTestId('recent-delete').first().click());
       await page.locator('ion-alert', { hasText: names[0]! }).waitFor();
-      await whenModalSettled(page);
       await screenshot(page, 'reports-delete-question');
       await alertButton(page, 'Nein, abbrechen');
       expect(await recentNames(page)).toEqual(names);
@@ -465,9 +459,7 @@ describe('reports', () => {
       expect(await page.getByTestId('finish-send').count()).toBe(os === 'ios' ? 1 : 0);
       expect(await page.getByTestId('finish-editor').count()).toBe(locale === 'en-US' ? 1 : 0);
       await screenshot(page, `reports-finish-${size}-${os}-${locale}`);
-      await page.getByTestId('recipient-edit').click();
-      await page.getByTestId('custom-emails').waitFor({ state: 'visible' });
-      await whenModalSettled(page);
+      await presented(page, 'modal', () => page.getByTestId('recipient-edit').click());
       await screenshot(page, `reports-recipients-${size}-${os}-${locale}`);
       await page.getByTestId('custom-emails-cancel').click();
       await page.getByTestId('custom-emails').waitFor({ state: 'detached' });
