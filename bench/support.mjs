@@ -127,7 +127,10 @@ export async function launchProfile(chromium, executablePath, prefix, options = 
   const watch = (page) => {
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
     page.on('console', (message) => {
-      if (message.type() === 'error') console.error(`page console error: ${message.text()}`);
+      if (message.type() !== 'error') return;
+      // the browser asks for a page icon on its own
+      if (/\/favicon\.ico$/.test(message.location().url)) return;
+      console.error(`page console error: ${message.text()} ${message.location().url}`);
     });
   };
   context.pages().forEach(watch);
