@@ -17,7 +17,7 @@ import {
 } from '../../src/shared/options-codec/options-codec';
 import { saveFilling, type SaveRequest, type SavingDeps } from '../../src/shared/saved-checklists/save-filling';
 import { savedChecklistItems } from '../../src/shared/saved-checklists/saved-cl-model';
-import type { FillChecklist, FillSection } from '../../src/views/fill-section/filling-records';
+import type { FillChecklist, FillSection } from '../../src/shared/filling/filling-records';
 import { getSendingSections } from '../../src/views/main-page/checklist-view/start-filling';
 import {
   checklistsDefaultViewModel,
@@ -269,8 +269,8 @@ window.runSavedFillingBench = async (runs) => {
         params: ['Bench', bareContent(checklist, sections), 0, '05.03.2024 14:07', id],
       },
       ...rows.map((r, i) => ({
-        sql: 'UPDATE userImages SET imageData = ? WHERE id = ?',
-        params: [r.imageData, imageIds[i]!],
+        sql: 'UPDATE userImages SET imageData = ? WHERE id = ? AND savedCLId = ?',
+        params: [r.imageData, imageIds[i]!, id],
       })),
     ];
     await conn.transaction(again);
