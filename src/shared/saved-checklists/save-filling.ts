@@ -97,7 +97,13 @@ function text(value: unknown): string {
 
 /** A copy of the sections for the content: shares nothing with the filling and holds no image data. */
 export function setUserInputsSavingCL(sections: readonly FillSection[]): FillSection[] {
-  const copy = JSON.parse(JSON.stringify(sections)) as FillSection[];
+  // the photos are left out as the copy is written: serialising megabytes of them only to blank them cost tens of ms
+  const copy = JSON.parse(
+    JSON.stringify(sections, function (this: unknown, key: string, value: unknown) {
+      const holder = this as { cType?: unknown } | null;
+      return key === 'userInput' && typeof holder?.cType === 'string' && isImageType(holder.cType) ? '' : value;
+    }),
+  ) as FillSection[];
   for (const section of copy) {
     for (const component of section.components ?? []) {
       if (isImageType(component.cType) || typeof component.userInput !== 'string') component.userInput = '';
