@@ -91,11 +91,17 @@ export async function prepare() {
   return { vite, chromium, chromiumPath: lookup.path };
 }
 
-/** The app's Vite dev server on 127.0.0.1 without reloading, warmed for `entry` (a page path from the root). */
+/**
+ * The app's Vite dev server on 127.0.0.1 without reloading, warmed for `entry` (a page path from the root).
+ * Each entry keeps a dependency cache of its own: in a shared one every bench found the bundle made for
+ * another entry and rebundled while its page loaded, which without reloading can leave the page with two
+ * copies of Vue (a fill run then waited for a section that never rendered).
+ */
 export async function startDevServer(vite, entry) {
   const server = await vite.createServer({
     root: projectRoot,
     configFile: join(projectRoot, 'vite.config.ts'),
+    cacheDir: join(projectRoot, 'node_modules', '.vite', `bench-${entry.replace(/[^\w]+/g, '-')}`),
     logLevel: 'warn',
     clearScreen: false,
     appType: 'mpa',
