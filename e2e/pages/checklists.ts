@@ -6,8 +6,8 @@ import '../../src/app';
 // dependencies when it starts rather than in the middle of a test
 import '../../src/views/main-page/checklists/checklists.vue';
 import { platform } from '../../src/platform';
-import { editCLViewModel as sectionsStore } from '../../src/views/edit-checklist/editCL-view-model';
-import { editCLViewModel as componentsStore } from '../../src/views/edit-section/edit-section-view-model';
+import { sectionsViewModel as sectionsStore } from '../../src/views/edit-checklist/editCL-view-model';
+import { componentsViewModel as componentsStore } from '../../src/views/edit-section/edit-section-view-model';
 
 export interface ComponentInput {
   componentName: string;

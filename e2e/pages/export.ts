@@ -13,7 +13,7 @@ import { platform, setPlatform } from '../../src/platform';
 import { createWebPlatform } from '../../src/platform/web';
 import { ChecklistSharing, SEND_CAPTION } from '../../src/shared/export-cl/checklist-sharing';
 import { tap } from '../../src/ui/tap';
-import { editCLViewModel as sectionsStore } from '../../src/views/edit-checklist/editCL-view-model';
+import { sectionsViewModel as sectionsStore } from '../../src/views/edit-checklist/editCL-view-model';
 import {
   checklistsOwnViewModel,
   type OwnChecklistRecord,

@@ -1,7 +1,7 @@
 // Own checklists stored through the app's own stores, as the checklist editor
 // would store them, for harness pages that need some.
-import { editCLViewModel as sectionsStore } from '../../src/views/edit-checklist/editCL-view-model';
-import { editCLViewModel as componentsStore } from '../../src/views/edit-section/edit-section-view-model';
+import { sectionsViewModel as sectionsStore } from '../../src/views/edit-checklist/editCL-view-model';
+import { componentsViewModel as componentsStore } from '../../src/views/edit-section/edit-section-view-model';
 import type { OwnChecklistList } from '../../src/views/main-page/checklists/checklists-own-view-model';
 
 export interface OwnComponentInput {

@@ -239,6 +239,7 @@ export const de = {
   deletechecklistmessage: 'Die Checkliste wurde erfolgreich gelöscht.',
   duplicatefailed: 'Die Checkliste konnte nicht dupliziert werden.',
   clnotsaved: 'Die Änderung konnte nicht gespeichert werden.',
+  clnotloaded: 'Die Checkliste konnte nicht geladen werden.',
   export: 'Export beendet',
   sharesubjectjs: 'Exportierte Mirvane App Checklisten',
   erstellteChecklistenforshare: ' erstellte Checklisten. ',
@@ -255,6 +256,8 @@ export const de = {
   numberofchecklist:
     'Die Anzahl der Abschnitte pro Checkliste ist begrenzt. Sie haben die maximale Anzahl der Abschnitte erreicht. Sie können die Anzahl der Abschnitte unter „Einstellungen“ erhöhen.',
   NamedesAbschnitts: 'Name des Abschnitts bearbeiten',
+  Abschnittbearbeiten: 'Abschnitt bearbeiten',
+  Bausteineanzeigen: 'Bausteine anzeigen',
   DerTitel: 'Der Titel darf höchstens 205 Zeichen lang sein.',
   DuplizierenAbschnitts: 'Duplizieren eines Abschnitts',
   newkey1bytramu: 'Möchten Sie den Abschnitt "',
@@ -265,6 +268,7 @@ export const de = {
   // Edit-section page
   Bausteinhinzufügen: 'Baustein hinzufügen',
   BausteinErstellen: 'Baustein Erstellen',
+  Bausteinbearbeiten: 'Baustein bearbeiten',
   newkLöschen: 'Löschen',
   nachoben: 'Nach oben',
   nachunten: 'Nach unten',

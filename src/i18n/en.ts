@@ -235,6 +235,7 @@ export const en: Record<TextKey, string> = {
   deletechecklistmessage: 'The checklist was successfully deleted.',
   duplicatefailed: 'The checklist could not be duplicated.',
   clnotsaved: 'The change could not be saved.',
+  clnotloaded: 'The checklist could not be loaded.',
   export: 'Export completed',
   sharesubjectjs: 'Exported Mirvane app checklists',
   erstellteChecklistenforshare: ': exported checklists. ',
@@ -251,6 +252,8 @@ export const en: Record<TextKey, string> = {
   numberofchecklist:
     'The number of sections per checklist is limited. You have reached the maximum number of sections. You can increase the number of sections under "Settings".',
   NamedesAbschnitts: 'Edit section name',
+  Abschnittbearbeiten: 'Edit section',
+  Bausteineanzeigen: 'Show components',
   DerTitel: 'The title may be at most 205 characters long.',
   DuplizierenAbschnitts: 'Duplicate a section',
   newkey1bytramu: 'Do you want to duplicate the section "',
@@ -261,6 +264,7 @@ export const en: Record<TextKey, string> = {
   // Edit-section page
   Bausteinhinzufügen: 'Add component',
   BausteinErstellen: 'Create component',
+  Bausteinbearbeiten: 'Edit component',
   newkLöschen: 'Delete',
   nachoben: 'Move up',
   nachunten: 'Move down',

@@ -236,6 +236,7 @@ export const es: Record<TextKey, string> = {
   deletechecklistmessage: 'La lista de verificación se ha eliminado correctamente.',
   duplicatefailed: 'No se ha podido duplicar la lista de verificación.',
   clnotsaved: 'No se ha podido guardar el cambio.',
+  clnotloaded: 'No se ha podido cargar la lista de verificación.',
   export: 'Exportación finalizada',
   sharesubjectjs: 'Listas de verificación exportadas de la aplicación Mirvane',
   erstellteChecklistenforshare: ': listas de verificación exportadas. ',
@@ -252,6 +253,8 @@ export const es: Record<TextKey, string> = {
   numberofchecklist:
     'El número de secciones por lista de verificación es limitado. Ha alcanzado el número máximo de secciones. Puede aumentar el número de secciones en "Ajustes".',
   NamedesAbschnitts: 'Editar el nombre de la sección',
+  Abschnittbearbeiten: 'Editar sección',
+  Bausteineanzeigen: 'Mostrar bloques',
   DerTitel: 'El título puede tener como máximo 205 caracteres.',
   DuplizierenAbschnitts: 'Duplicar una sección',
   newkey1bytramu: '¿Desea duplicar la sección "',
@@ -262,6 +265,7 @@ export const es: Record<TextKey, string> = {
   // Edit-section page
   Bausteinhinzufügen: 'Añadir bloque',
   BausteinErstellen: 'Crear bloque',
+  Bausteinbearbeiten: 'Editar bloque',
   newkLöschen: 'Eliminar',
   nachoben: 'Subir',
   nachunten: 'Bajar',

@@ -34,3 +34,52 @@ export class DragOffset {
     return reached;
   }
 }
+
+export type PanPhase = 'began' | 'changed' | 'ended' | 'cancelled';
+
+/** What a list's markup shows of a drag. */
+export interface RowDragView {
+  /** the row being dragged, by its record's id */
+  draggedId: number | null;
+  dragOffset: number;
+  /** the list does not scroll while a row is dragged */
+  scrollLocked: boolean;
+}
+
+/**
+ * One event of the pan on a row's grip: the row follows the finger, and when
+ * the finger lifts the answer says where the row lands (`from`, `to`), or
+ * nothing when it goes back to its place. Events of a pan that did not begin
+ * on this row are left alone.
+ */
+export function followPan<T extends { id: number }>(
+  view: RowDragView,
+  drag: DragOffset,
+  list: readonly T[],
+  record: T,
+  phase: PanPhase,
+  distance: number,
+  step: number,
+): { from: number; to: number } | undefined {
+  if (phase === 'began') {
+    drag.begin();
+    view.draggedId = record.id;
+    view.dragOffset = 0;
+    view.scrollLocked = true;
+    return undefined;
+  }
+  if (view.draggedId !== record.id) return undefined;
+  if (phase === 'changed') {
+    view.dragOffset = drag.change(distance);
+    return undefined;
+  }
+  const offset = drag.end();
+  view.draggedId = null;
+  view.dragOffset = 0;
+  view.scrollLocked = false;
+  if (phase === 'cancelled') return undefined;
+  const from = list.indexOf(record);
+  if (from < 0) return undefined;
+  const to = dragTarget(from, offset, list.length, step);
+  return to === undefined ? undefined : { from, to };
+}

@@ -61,3 +61,38 @@ export function importedReturn(place: string, goHome: () => Promise<void>): Impo
     },
   };
 }
+
+export type PageWay = (modulePath: string, context?: Record<string, unknown>) => Promise<void>;
+
+/**
+ * A page's way out: the busy indicator on from the tap until the next page
+ * is shown (after `wait` ms, when given); a failure to go is logged and
+ * nothing else happens.
+ */
+export async function goBusy(
+  steps: Pick<HomeSteps, 'delay' | 'navigate'>,
+  setLoading: (on: boolean) => void,
+  modulePath: string,
+  context?: Record<string, unknown>,
+  wait = 0,
+): Promise<void> {
+  setLoading(true);
+  try {
+    if (wait > 0) await steps.delay(wait);
+    await steps.navigate(modulePath, context);
+  } catch (error) {
+    console.log('Error -> ' + String(error));
+  } finally {
+    setLoading(false);
+  }
+}
+
+/** The side menu's four ways, each through `go`; home is the main page at the tab given. */
+export function sideMenuWays(go: PageWay, homeTab: number) {
+  return {
+    gotoMainPage: () => go(MAIN_PAGE, { selectedIndex: homeTab }),
+    gotoConfig: () => go(CONFIG_PAGE),
+    gotoAboutApp: () => go(ABOUT_PAGE, { aboutWhat: 'aboutapp' }),
+    gotoAboutTalvik: () => go(ABOUT_PAGE, { aboutWhat: 'aboutus' }),
+  };
+}

@@ -44,19 +44,32 @@ export function withLeaveQuestion(
   ask: () => Promise<boolean>,
   place = 'Leave Question',
 ): SideMenuHandlers {
-  const guarded =
-    (go: () => void | Promise<void>) =>
-    async (): Promise<void> => {
-      try {
-        if (await ask()) await go();
-      } catch (error) {
-        console.log(`${place} Error: ${String(error)}`);
-      }
-    };
+  const guarded = (go: () => void | Promise<void>) => async (): Promise<void> => {
+    try {
+      if (await ask()) await go();
+    } catch (error) {
+      console.log(`${place} Error: ${String(error)}`);
+    }
+  };
   return {
     gotoMainPage: guarded(handlers.gotoMainPage),
     gotoConfig: guarded(handlers.gotoConfig),
     gotoAboutApp: guarded(handlers.gotoAboutApp),
     gotoAboutTalvik: guarded(handlers.gotoAboutTalvik),
+  };
+}
+
+/** Side-menu handlers that close the page's drawer before they go. */
+export function closingMenuFirst(menuId: () => string | undefined, ways: SideMenuHandlers): SideMenuHandlers {
+  const first = (go: () => void | Promise<void>) => async (): Promise<void> => {
+    const id = menuId();
+    if (id) await closeMenu(id).catch(() => undefined);
+    await go();
+  };
+  return {
+    gotoMainPage: first(ways.gotoMainPage),
+    gotoConfig: first(ways.gotoConfig),
+    gotoAboutApp: first(ways.gotoAboutApp),
+    gotoAboutTalvik: first(ways.gotoAboutTalvik),
   };
 }

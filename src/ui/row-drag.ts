@@ -1,4 +1,6 @@
 import { createGesture, type GestureDetail } from '@ionic/vue';
+import type { Directive } from 'vue';
+import type { PanPhase } from './drag-steps';
 
 export interface RowDragHandlers {
   /** the finger went down on the grip */
@@ -52,5 +54,42 @@ export function attachRowDrag(grip: HTMLElement, name: string, handlers: RowDrag
       handlers.ended(true);
     }
     gesture.destroy();
+  };
+}
+
+export type RowDragPhase = PanPhase;
+
+/**
+ * A directive that puts a row drag on a grip element for the record it is
+ * bound to (`v-row-drag="record"`): one pan per grip, made when the grip is
+ * drawn, following the record the grip shows now, removed with the grip.
+ */
+export function rowDragDirective<T>(
+  name: string,
+  dragit: (record: T, phase: RowDragPhase, distance?: number) => void,
+): Directive<HTMLElement, T> {
+  interface GripDrag {
+    record: T;
+    remove: () => void;
+  }
+  const grips = new WeakMap<HTMLElement, GripDrag>();
+  return {
+    mounted(element, binding) {
+      const grip: GripDrag = { record: binding.value, remove: () => undefined };
+      grip.remove = attachRowDrag(element, name, {
+        began: () => dragit(grip.record, 'began'),
+        changed: (distance) => dragit(grip.record, 'changed', distance),
+        ended: (cancelled) => dragit(grip.record, cancelled ? 'cancelled' : 'ended'),
+      });
+      grips.set(element, grip);
+    },
+    updated(element, binding) {
+      const grip = grips.get(element);
+      if (grip) grip.record = binding.value;
+    },
+    beforeUnmount(element) {
+      grips.get(element)?.remove();
+      grips.delete(element);
+    },
   };
 }

@@ -28,13 +28,18 @@ export function cutAtCodePoint(text: string, max: number): string {
   return text.slice(0, Math.max(0, end));
 }
 
+/** The text on one line: every line break becomes a blank. */
+export function oneLine(text: string): string {
+  return text.replace(/\r\n|\r|\n/g, ' ');
+}
+
 /** A typed name as the app stores it: trimmed, on one line, at most 90 units. */
 export function processName(typed: string): NameOutcome {
   const trimmed = String(typed ?? '').trim();
   if (trimmed === '') return { kind: 'empty' };
-  const oneLine = trimmed.replace(/\r\n|\r|\n/g, ' ').trim();
-  const name = cutAtCodePoint(oneLine, MAX_CHECKLIST_NAME);
-  return { kind: 'name', name, shortened: name.length < oneLine.length };
+  const single = oneLine(trimmed).trim();
+  const name = cutAtCodePoint(single, MAX_CHECKLIST_NAME);
+  return { kind: 'name', name, shortened: name.length < single.length };
 }
 
 /**

@@ -41,10 +41,17 @@ const INSERT_CHECKLIST_LAST =
   'INSERT INTO ownChecklists (sortIndex, ownCLName, clType) VALUES ((SELECT count(*) FROM ownChecklists), ?, ?)';
 // its recipient list, empty, as every new own checklist gets one
 const INSERT_EMAILS = `INSERT INTO checklistEmails (checklistId, email, isDefaultCL) VALUES (${NEW_CHECKLIST_ID}, '', 0)`;
-const INSERT_SECTION = `INSERT INTO ownCLSections (checklistId, sortIndex, sectionName) VALUES (${NEW_CHECKLIST_ID}, ?, ?)`;
-const INSERT_COMPONENT =
+const sectionInsert = (checklist: string) =>
+  `INSERT INTO ownCLSections (checklistId, sortIndex, sectionName) VALUES (${checklist}, ?, ?)`;
+const componentInsert = (checklist: string, section: string) =>
   'INSERT INTO ownCLComponents (checklistId, sectionId, sortIndex, componentName, cType, cOptions, comment) ' +
-  `VALUES (${NEW_CHECKLIST_ID}, ${NEW_SECTION_ID}, ?, ?, ?, ?, ?)`;
+  `VALUES (${checklist}, ${section}, ?, ?, ?, ?, ?)`;
+const INSERT_SECTION = sectionInsert(NEW_CHECKLIST_ID);
+const INSERT_COMPONENT = componentInsert(NEW_CHECKLIST_ID, NEW_SECTION_ID);
+
+function componentParams(c: ComponentToStore) {
+  return [c.sortIndex, c.componentName, c.cType, c.cOptions, c.comment].map(bindable);
+}
 
 /**
  * The statements in order: the checklist (its id is the first answer), its
@@ -66,11 +73,34 @@ export function checklistWithSections(
   for (const section of sections) {
     statements.push({ sql: INSERT_SECTION, params: [bindable(section.sortIndex), bindable(section.sectionName)] });
     for (const c of section.components) {
-      statements.push({
-        sql: INSERT_COMPONENT,
-        params: [c.sortIndex, c.componentName, c.cType, c.cOptions, c.comment].map(bindable),
-      });
+      statements.push({ sql: INSERT_COMPONENT, params: componentParams(c) });
     }
   }
   return statements;
+}
+
+/** The insert of one component under a stored checklist and section; it answers the new row id. */
+export function componentRow(checklistId: unknown, sectionId: unknown, component: ComponentToStore): SqlStatement {
+  return {
+    sql: componentInsert('?', '?'),
+    params: [bindable(checklistId), bindable(sectionId), ...componentParams(component)],
+  };
+}
+
+/**
+ * The statements that store one section with its components under a stored
+ * checklist, for one transaction: the section (its id is the first answer),
+ * then each component in order.
+ */
+export function sectionWithComponents(checklistId: unknown, section: SectionToStore): SqlStatement[] {
+  return [
+    {
+      sql: sectionInsert('?'),
+      params: [bindable(checklistId), bindable(section.sortIndex), bindable(section.sectionName)],
+    },
+    ...section.components.map((c) => ({
+      sql: componentInsert('?', NEW_SECTION_ID),
+      params: [bindable(checklistId), ...componentParams(c)],
+    })),
+  ];
 }

@@ -158,8 +158,8 @@ describe('importCheckliste: what a document stores', () => {
         `<Sections name="B" sortIndex="1">${C('0', 'b')}</Sections><Sections name="A" sortIndex="0">${C('0', 'a')}</Sections>`,
       ),
     );
-    const { editCLViewModel } = await import('../../views/edit-checklist/editCL-view-model');
-    const sections = await editCLViewModel([]).load(DB, 1);
+    const { sectionsViewModel } = await import('../../views/edit-checklist/editCL-view-model');
+    const sections = await sectionsViewModel([]).load(DB, 1);
     expect(sections.map((s) => [s.sectionName, s.sortIndex, s.components.map((c) => c.componentName)])).toEqual([
       ['A', 0, ['a']],
       ['B', 1, ['b']],

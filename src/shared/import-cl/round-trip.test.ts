@@ -46,7 +46,7 @@ async function exportChecklist(id: number): Promise<Uint8Array> {
     requestStorage: async () => true,
   });
   let answer: { path: string }[] = [];
-  const loadSections = (db: string, checklistId: number) => modules.sections.editCLViewModel([]).load(db, checklistId);
+  const loadSections = (db: string, checklistId: number) => modules.sections.sectionsViewModel([]).load(db, checklistId);
   dialog.onShownModally({ checklists: list, sendButton: 'Teilen', loadSections }, (a) => (answer = a));
   dialog.toggleSelect(dialog.data.rows.find((row) => row.record.id === id)!);
   await dialog.exportCL();
@@ -139,11 +139,11 @@ describe('the round trip of own checklists made through the stores', () => {
     const own = modules.own.checklistsOwnViewModel([]);
     await own.load(DB);
     const id = await own.add({ id: 0, sortIndex: own.length, nameCL, clType });
-    const sectionList = modules.sections.editCLViewModel([]);
+    const sectionList = modules.sections.sectionsViewModel([]);
     await sectionList.load(DB, id);
     for (const [s, [sectionName, components]] of sections.entries()) {
       const sectionId = await sectionList.add({ sortIndex: s, sectionName, components: [] });
-      const componentList = modules.components.editCLViewModel([]);
+      const componentList = modules.components.componentsViewModel([]);
       await componentList.loadSection(DB, { id: sectionId });
       for (const [c, [cType, componentName, cOptions, comment]] of components.entries()) {
         await componentList.add({ checklistId: id, sectionId, sortIndex: c, componentName, cType, cOptions, comment });

@@ -43,7 +43,7 @@ async function insertComponent(checklistId: number, sectionId: number, sortIndex
 
 /** A checklist 7 with the sections "b" (position 1) and "a" (position 0); "b" has two components. */
 async function seeded() {
-  const list = store.editCLViewModel([]);
+  const list = store.sectionsViewModel([]);
   await list.load(DB, 7);
   const b = section(1, 'b');
   const a = section(0, 'a');
@@ -51,14 +51,14 @@ async function seeded() {
   await list.add(a);
   await insertComponent(7, b.id, 1, 'b2');
   await insertComponent(7, b.id, 0, 'b1');
-  const fresh = store.editCLViewModel([]);
+  const fresh = store.sectionsViewModel([]);
   await fresh.load(DB, 7);
   return fresh;
 }
 
 describe('load', () => {
   it('creates both tables for a checklist without sections and lists nothing', async () => {
-    const list = store.editCLViewModel([]);
+    const list = store.sectionsViewModel([]);
     expect(await list.load(DB, 3)).toBe(list);
     expect(list.length).toBe(0);
     expect(await tableRows(memory, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).toEqual([
@@ -101,7 +101,7 @@ describe('load', () => {
   });
 
   it('sorts positions stored from the texts "0", "10" and "2" as numbers', async () => {
-    const list = store.editCLViewModel([]);
+    const list = store.sectionsViewModel([]);
     await list.load(DB, 1);
     for (const [pos, name] of [
       ['0', 'first'],
@@ -110,7 +110,7 @@ describe('load', () => {
     ]) {
       await list.add(section(pos!, name!), 1);
     }
-    const loaded = store.editCLViewModel([]);
+    const loaded = store.sectionsViewModel([]);
     await loaded.load(DB, 1);
     expect(loaded.map((s) => [s.sortIndex, s.sectionName])).toEqual([
       [0, 'first'],
@@ -141,14 +141,14 @@ describe('load', () => {
     ['CREATE TABLE IF NOT EXISTS ownCLComponents', 'CREATE TABLE ERROR Error: injected failure'],
   ])('fails when %s fails', async (prefix, line) => {
     await memory.sqlite.injectFailure(DB, sqlStarts(prefix));
-    await expect(store.editCLViewModel([]).load(DB, 1)).rejects.toThrow('injected failure');
+    await expect(store.sectionsViewModel([]).load(DB, 1)).rejects.toThrow('injected failure');
     expect(log).toEqual([line]);
   });
 });
 
 describe('add and the current checklist', () => {
   it('stores under the checklist of the latest load unless given another', async () => {
-    const list = store.editCLViewModel([]);
+    const list = store.sectionsViewModel([]);
     await list.load(DB, 7);
     const s1 = section(0, 'no id');
     const s2 = section(1, 'id 9');
@@ -165,7 +165,7 @@ describe('add and the current checklist', () => {
   });
 
   it('refuses an add without any checklist, and calls without a record', async () => {
-    const list = store.editCLViewModel([]);
+    const list = store.sectionsViewModel([]);
     const { RefusedCallError } = await import('../../shared/db/database');
     for (const call of [
       list.add(section(0, 'x')),
@@ -181,7 +181,7 @@ describe('add and the current checklist', () => {
   });
 
   it('fails an insert without changing the record or the list', async () => {
-    const list = store.editCLViewModel([]);
+    const list = store.sectionsViewModel([]);
     await list.load(DB, 1);
     await memory.sqlite.injectFailure(DB, sqlStarts('INSERT INTO ownCLSections'));
     const s = section(0, 'x');
@@ -193,7 +193,7 @@ describe('add and the current checklist', () => {
 
 describe('delete, positions and names', () => {
   async function three() {
-    const list = store.editCLViewModel([]);
+    const list = store.sectionsViewModel([]);
     await list.load(DB, 1);
     for (const name of ['a', 'b', 'c']) await list.add(section(list.length, name));
     await insertComponent(1, list[1]!.id, 0, 'of b');
@@ -211,7 +211,7 @@ describe('delete, positions and names', () => {
     ]);
     expect(await tableRows(memory, 'SELECT componentName FROM ownCLComponents')).toEqual([['of c']]);
     expect(await Promise.all(list.map((s, i) => list.updateSectionPos(s, i)))).toEqual([1, 3]);
-    const loaded = store.editCLViewModel([]);
+    const loaded = store.sectionsViewModel([]);
     await loaded.load(DB, 1);
     expect(loaded.map((s) => [s.sectionName, s.sortIndex, s.components.length])).toEqual([
       ['a', 0, 0],
@@ -221,9 +221,9 @@ describe('delete, positions and names', () => {
 
   it('keeps the position invariant through a copy into another checklist', async () => {
     const list = await three();
-    const copy = store.editCLViewModel([]);
+    const copy = store.sectionsViewModel([]);
     for (const s of list) await copy.add({ ...section(s.sortIndex, s.sectionName), checklistId: 2 }, 2);
-    const loaded = store.editCLViewModel([]);
+    const loaded = store.sectionsViewModel([]);
     await loaded.load(DB, 2);
     expect(loaded.map((s) => [s.sortIndex, s.sectionName])).toEqual([
       [0, 'a'],
@@ -248,7 +248,7 @@ describe('delete, positions and names', () => {
     list[0]!.plus = store.GLYPH_EXPANDED;
     list.collapseAll();
     expect(list.map((s) => [s.visibility, s.plus])).toEqual(Array(3).fill(['collapsed', '\uf067']));
-    const none = store.editCLViewModel([]);
+    const none = store.sectionsViewModel([]);
     none.collapseAll();
     expect(none.length).toBe(0);
   });
@@ -283,7 +283,7 @@ describe('delete, positions and names', () => {
   });
 
   it('fails without a connection before any load', async () => {
-    const list = store.editCLViewModel([]);
+    const list = store.sectionsViewModel([]);
     await expect(list.add(section(0, 'x'), 1)).rejects.toThrow('no database connection');
     expect(log).toEqual(['ERROR -> NoConnectionError: the sections store has no database connection yet']);
   });

@@ -5,6 +5,7 @@ import {
   bindable,
   dbStep,
   hasId,
+  isIdValue,
   logFailure,
   logInfo,
   logUnlessReported,
@@ -18,8 +19,10 @@ import {
   type Position,
   type SectionRecord,
 } from '../../shared/db/records';
+import { NUMERIC_ORDER, positionWrites, renumberNow } from '../../shared/db/positions';
+import { sectionWithComponents, type ComponentToStore } from '../../shared/db/checklist-rows';
 import { createTable } from '../../shared/db/schema';
-import { emptyList, removeAt, replaceAt, storeList } from '../../shared/db/store-list';
+import { emptyList, placeOf, removeAt, replaceAt, storeList } from '../../shared/db/store-list';
 
 export type { ComponentRecord, SectionRecord } from '../../shared/db/records';
 export { GLYPH_COLLAPSED, GLYPH_EXPANDED } from '../../shared/db/records';
@@ -35,6 +38,25 @@ export interface SectionOps {
   delete(record: SectionRecord): Promise<number>;
   updateSectionPos(record: SectionRecord, newIndex: number): Promise<number>;
   updateSectionName(record: SectionRecord): Promise<string>;
+  /**
+   * Renumbering: every section's position becomes its place in the list at
+   * once, and the positions are written in one transaction. Completes with
+   * the list.
+   */
+  updatePositions(): Promise<SectionList>;
+  /**
+   * A copy of a section: stores the record with these components under the
+   * checklist, at `position` of the list, and every other section's new
+   * place, in one transaction, all or nothing. Once stored the record carries
+   * its new id and its stored components and stands at `position`, and every
+   * section's `sortIndex` is its place. Completes with the new id.
+   */
+  addCopy(
+    record: NewSection,
+    components: readonly ComponentToStore[],
+    position: number,
+    checklistId: number,
+  ): Promise<number>;
 }
 
 export type SectionList = SectionRecord[] & SectionOps;
@@ -50,7 +72,7 @@ function connection(): SqliteConnection {
 }
 
 /** The sections of one own checklist, each with its components, as an observable list. */
-export function editCLViewModel(items: SectionRecord[] = []): SectionList {
+export function sectionsViewModel(items: SectionRecord[] = []): SectionList {
   return storeList<SectionRecord, SectionOps>(items, (list) => ({
     async load(dbName, checklistId) {
       if (!dbName || checklistId === undefined || checklistId === null) {
@@ -65,7 +87,7 @@ export function editCLViewModel(items: SectionRecord[] = []): SectionList {
         storeConnection = conn;
         const rows = await dbStep('SELECT ERROR', () =>
           conn.all(
-            'SELECT id, checklistId, sortIndex, sectionName FROM ownCLSections WHERE checklistId = ? ORDER BY sortIndex ASC',
+            `SELECT id, checklistId, sortIndex, sectionName FROM ownCLSections WHERE checklistId = ? ORDER BY ${NUMERIC_ORDER}`,
             [bindable(checklistId)],
           ),
         );
@@ -88,7 +110,7 @@ export function editCLViewModel(items: SectionRecord[] = []): SectionList {
         // Every item, also those in the list before this load; the reads are issued together.
         const reads = [...list].map((section) =>
           dbStep('SELECT ERROR', () =>
-            conn.all(`SELECT ${COMPONENT_COLUMNS} FROM ownCLComponents WHERE sectionId = ? ORDER BY sortIndex ASC`, [
+            conn.all(`SELECT ${COMPONENT_COLUMNS} FROM ownCLComponents WHERE sectionId = ? ORDER BY ${NUMERIC_ORDER}`, [
               bindable(section.id),
             ]),
           ).then((componentRows) =>
@@ -157,7 +179,7 @@ export function editCLViewModel(items: SectionRecord[] = []): SectionList {
         await dbStep('DELETE ERROR', () =>
           conn.execute('DELETE FROM ownCLSections WHERE id = ?', [bindable(record.id)]),
         );
-        afterDb('Error At Delete Sections After DB: ', () => removeAt(list, record.sortIndex));
+        afterDb('Error At Delete Sections After DB: ', () => removeAt(list, placeOf(list, record, record.sortIndex)));
         await dbStep('DELETE ERROR', () =>
           conn.execute('DELETE FROM ownCLComponents WHERE sectionId = ?', [bindable(record.id)]),
         ).catch((error: unknown) => {
@@ -197,10 +219,65 @@ export function editCLViewModel(items: SectionRecord[] = []): SectionList {
         await dbStep('UPDATE ERROR', () =>
           conn.execute('UPDATE ownCLSections SET sectionName = ? WHERE id = ?', [bindable(name), bindable(record.id)]),
         );
-        afterDb('Error At Update Section Name After DB: ', () => replaceAt(list, record.sortIndex, record));
+        afterDb('Error At Update Section Name After DB: ', () =>
+          replaceAt(list, placeOf(list, record, record.sortIndex), record),
+        );
         return name;
       } catch (error) {
         throw logUnlessReported('Error At Update Section Name: ', error);
+      }
+    },
+
+    async updatePositions() {
+      try {
+        const writes = renumberNow(list, 'ownCLSections');
+        if (writes.length === 0) return list;
+        const conn = connection();
+        await dbStep('UPDATE ERROR', () => conn.transaction(writes));
+        return list;
+      } catch (error) {
+        throw logUnlessReported('Error At Update Section Pos: ', error);
+      }
+    },
+
+    async addCopy(record, components, position, checklistId) {
+      if (!record || !Array.isArray(components) || !isIdValue(checklistId)) {
+        return refuse('addCopy', 'needs a section, its components and its checklist');
+      }
+      if (!Number.isInteger(position) || position < 0 || position > list.length) {
+        return refuse('addCopy', 'needs a place in the list');
+      }
+      try {
+        const conn = connection();
+        const order: object[] = [...list];
+        order.splice(position, 0, record);
+        const moves = positionWrites(order, 'ownCLSections', record);
+        const inserts = sectionWithComponents(checklistId, {
+          sortIndex: position,
+          sectionName: record.sectionName,
+          components,
+        });
+        const answers = await dbStep('INSERT ERROR', () => conn.transaction([...moves, ...inserts]));
+        const [id, ...componentIds] = answers.slice(moves.length) as [number, ...number[]];
+        afterDb('Error At Add Sections After DB: ', () => {
+          logInfo(`INSERT RESULT ${id}`);
+          record.id = id;
+          record.components = components.map((component, index) => ({
+            id: componentIds[index]!,
+            checklistId,
+            sectionId: id,
+            sortIndex: component.sortIndex,
+            componentName: component.componentName,
+            cType: component.cType,
+            cOptions: component.cOptions,
+            comment: component.comment,
+          }));
+          list.splice(position, 0, record as SectionRecord);
+          list.forEach((section, index) => (section.sortIndex = index));
+        });
+        return id;
+      } catch (error) {
+        throw logUnlessReported('ERROR -> ', error);
       }
     },
   }));

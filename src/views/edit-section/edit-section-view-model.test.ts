@@ -34,14 +34,14 @@ const component = (sortIndex: number, componentName: string, cType = 'textType',
 });
 
 async function loaded(sectionId = 5) {
-  const list = store.editCLViewModel([]);
+  const list = store.componentsViewModel([]);
   await list.loadSection(DB, { id: sectionId });
   return list;
 }
 
 describe('type table', () => {
   it('holds the eight types in order, labelled when first used', () => {
-    const list = store.editCLViewModel([]);
+    const list = store.componentsViewModel([]);
     const table = list.getOptTypes();
     lookup.language = 'en';
     expect(table.map((e) => [e.cOptTypeKey, e.cOptTypeName, e.cOptTypeNameToShow, e.cOptTypePath])).toEqual([
@@ -69,12 +69,12 @@ describe('type table', () => {
       ['timeType', 'de:DatumUhrzeitEingabe', 'de:DatumUhrzeitEingabe', 'shared/component-types/time-type/time-type'],
       ['signatureType', 'de:Unterschrift', 'de:Unterschrift', 'shared/component-types/signature-type/signature-type'],
     ]);
-    expect(store.editCLViewModel([]).getOptTypes()).toBe(table);
+    expect(store.componentsViewModel([]).getOptTypes()).toBe(table);
     expect(store.getOptTypes()[0]!.cOptTypeName).toBe('de:janeinAuswahlshow');
   });
 
   it('offers all but yes/no in the chooser and finds entries by their exact key', () => {
-    const list = store.editCLViewModel([]);
+    const list = store.componentsViewModel([]);
     const shown = list.getOptTypesToShowInList();
     expect([shown.length, shown[0]!.cOptTypeKey]).toEqual([7, 'textType']);
     expect(shown).not.toBe(list.getOptTypes());
@@ -135,7 +135,7 @@ describe('loadSection', () => {
     ['SELECT id, checklistId', 'SELECT ERROR Error: injected failure'],
   ])('fails when %s fails', async (prefix, line) => {
     await memory.sqlite.injectFailure(DB, sqlStarts(prefix));
-    await expect(store.editCLViewModel([]).loadSection(DB, { id: 5 })).rejects.toThrow('injected failure');
+    await expect(store.componentsViewModel([]).loadSection(DB, { id: 5 })).rejects.toThrow('injected failure');
     expect(log).toEqual([line]);
   });
 });
@@ -201,7 +201,7 @@ describe('add, update, delete, positions', () => {
       list.splice(c.sortIndex, 1);
     }
     await Promise.all(list.map((c, i) => list.updateComponentPos(c, i)));
-    const copy = store.editCLViewModel([]);
+    const copy = store.componentsViewModel([]);
     for (const c of list) await copy.add({ ...component(c.sortIndex, c.componentName), sectionId: 6 });
     expect((await loaded(5)).map((c) => [c.sortIndex, c.componentName])).toEqual([
       [0, 'a'],
@@ -256,7 +256,7 @@ describe('add, update, delete, positions', () => {
   });
 
   it('fails without a connection before any load', async () => {
-    await expect(store.editCLViewModel([]).add(component(0, 'x'))).rejects.toThrow('no database connection');
+    await expect(store.componentsViewModel([]).add(component(0, 'x'))).rejects.toThrow('no database connection');
     expect(log).toEqual([
       'Error At Add Component: NoConnectionError: the components store has no database connection yet',
     ]);

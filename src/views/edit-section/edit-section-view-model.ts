@@ -13,8 +13,10 @@ import {
   refuse,
 } from '../../shared/db/database';
 import { COMPONENT_COLUMNS, componentFromRow, type ComponentRecord, type Position } from '../../shared/db/records';
+import { NUMERIC_ORDER, positionWrites, renumberNow } from '../../shared/db/positions';
+import { componentRow } from '../../shared/db/checklist-rows';
 import { createTable } from '../../shared/db/schema';
-import { emptyList, removeAt, replaceAt, storeList } from '../../shared/db/store-list';
+import { emptyList, placeOf, removeAt, replaceAt, storeList } from '../../shared/db/store-list';
 import type { ComponentTypeKey } from '../../shared/options-codec/options-codec';
 
 export type { ComponentRecord } from '../../shared/db/records';
@@ -99,6 +101,25 @@ export interface ComponentOps {
   delete(record: ComponentRecord, removeFromList?: boolean): Promise<number>;
   update(record: ComponentRecord, connection?: SqliteConnection): Promise<ComponentList>;
   updateComponentPos(record: ComponentRecord, newIndex: number): Promise<ComponentList>;
+  /**
+   * Renumbering: every component's position becomes its place in the list at
+   * once, and the positions are written in one transaction. Completes with
+   * the list.
+   */
+  updatePositions(): Promise<ComponentList>;
+  /**
+   * Stores the record as a new row at `position` of the list, with every
+   * other component's new place, in one transaction, all or nothing. Once
+   * stored the record carries its new id and its type labels and stands at
+   * `position`, and every `sortIndex` is its place. Completes with the new id.
+   */
+  addAt(record: NewComponent, position: number): Promise<number>;
+  /**
+   * Deletes the rows of these components and stores the new places of the
+   * rest, in one transaction, all or nothing; then takes them out of the list
+   * and renumbers it. Completes with the number of rows deleted.
+   */
+  deleteSelected(records: readonly ComponentRecord[]): Promise<number>;
   getOptTypes(): ComponentTypeEntry[];
   getOptTypesToShowInList(): ComponentTypeEntry[];
   getOptType(key: string): ComponentTypeEntry | undefined;
@@ -114,7 +135,7 @@ function connection(): SqliteConnection {
 }
 
 /** The components of one section, with their type labels, as an observable list. */
-export function editCLViewModel(items: ComponentRecord[] = []): ComponentList {
+export function componentsViewModel(items: ComponentRecord[] = []): ComponentList {
   return storeList<ComponentRecord, ComponentOps>(items, (list) => ({
     getOptTypes,
     getOptTypesToShowInList,
@@ -129,7 +150,7 @@ export function editCLViewModel(items: ComponentRecord[] = []): ComponentList {
         });
         storeConnection = conn;
         const rows = await dbStep('SELECT ERROR', () =>
-          conn.all(`SELECT ${COMPONENT_COLUMNS} FROM ownCLComponents WHERE sectionId = ? ORDER BY sortIndex ASC`, [
+          conn.all(`SELECT ${COMPONENT_COLUMNS} FROM ownCLComponents WHERE sectionId = ? ORDER BY ${NUMERIC_ORDER}`, [
             bindable(section.id),
           ]),
         ).catch((error: unknown) => {
@@ -196,7 +217,7 @@ export function editCLViewModel(items: ComponentRecord[] = []): ComponentList {
           conn.execute('DELETE FROM ownCLComponents WHERE id = ?', [bindable(record.id)]),
         );
         afterDb('Error At Delete Component After DB: ', () => {
-          if (removeFromList) removeAt(list, record.sortIndex);
+          if (removeFromList) removeAt(list, placeOf(list, record, record.sortIndex));
         });
         return deleted;
       } catch (error) {
@@ -221,7 +242,9 @@ export function editCLViewModel(items: ComponentRecord[] = []): ComponentList {
             ],
           ),
         );
-        afterDb('Error At Update Component After DB: ', () => replaceAt(list, record.sortIndex, record));
+        afterDb('Error At Update Component After DB: ', () =>
+          replaceAt(list, placeOf(list, record, record.sortIndex), record),
+        );
         return list;
       } catch (error) {
         throw logUnlessReported('Error At Update Component: ', error);
@@ -245,6 +268,72 @@ export function editCLViewModel(items: ComponentRecord[] = []): ComponentList {
         return list;
       } catch (error) {
         throw logUnlessReported('Error At Update Component Pos: ', error);
+      }
+    },
+
+    async updatePositions() {
+      try {
+        const writes = renumberNow(list, 'ownCLComponents');
+        if (writes.length === 0) return list;
+        const conn = connection();
+        await dbStep('UPDATE ERROR', () => conn.transaction(writes));
+        return list;
+      } catch (error) {
+        throw logUnlessReported('Error At Update Component Pos: ', error);
+      }
+    },
+
+    async addAt(record, position) {
+      if (!record) return refuse('addAt', 'no component record');
+      if (!Number.isInteger(position) || position < 0 || position > list.length) {
+        return refuse('addAt', 'needs a place in the list');
+      }
+      try {
+        const conn = connection();
+        const order: object[] = [...list];
+        order.splice(position, 0, record);
+        const moves = positionWrites(order, 'ownCLComponents', record);
+        const insert = componentRow(record.checklistId, record.sectionId, { ...record, sortIndex: position });
+        const answers = await dbStep('INSERT ERROR', () => conn.transaction([...moves, insert]));
+        const id = answers[moves.length]!;
+        afterDb('Error At Add Component After DB: ', () => {
+          logInfo(`INSERT RESULT ${id}`);
+          record.id = id;
+          Object.assign(record, typeLabels(record.cType));
+          list.splice(position, 0, record as ComponentRecord);
+          list.forEach((component, index) => (component.sortIndex = index));
+        });
+        return id;
+      } catch (error) {
+        throw logUnlessReported('Error At Add Component: ', error);
+      }
+    },
+
+    async deleteSelected(records) {
+      if (!Array.isArray(records) || !records.every((r) => hasId(r))) {
+        return refuse('deleteSelected', 'needs stored components');
+      }
+      try {
+        const conn = connection();
+        const gone = new Set(records.map((r) => r.id));
+        const kept = list.filter((component) => !gone.has(component.id));
+        const deletes = [...gone].map((id) => ({
+          sql: 'DELETE FROM ownCLComponents WHERE id = ?',
+          params: [bindable(id)],
+        }));
+        const answers = await dbStep('DELETE ERROR', () =>
+          conn.transaction([...deletes, ...positionWrites(kept, 'ownCLComponents')]),
+        );
+        afterDb('Error At Delete Component After DB: ', () => {
+          // from the end, so each removal leaves the places before it as they were
+          for (let index = list.length - 1; index >= 0; index--) {
+            if (gone.has(list[index]!.id)) list.splice(index, 1);
+          }
+          list.forEach((component, index) => (component.sortIndex = index));
+        });
+        return answers.slice(0, deletes.length).reduce((sum, n) => sum + n, 0);
+      } catch (error) {
+        throw logUnlessReported('Error At Delete Component: ', error);
       }
     },
   }));

@@ -17,7 +17,7 @@ import {
 import { alert, banner, confirm, prompt } from '../../../ui/dialogs';
 import { on } from '../../../ui/events';
 import { navigate, type NavigationContext } from '../../../ui/frame';
-import { editCLViewModel, type SectionList } from '../../edit-checklist/editCL-view-model';
+import { sectionsViewModel, type SectionList } from '../../edit-checklist/editCL-view-model';
 import type {
   FillChecklist,
   FillSection,
@@ -93,7 +93,7 @@ function tab(): FillTabState {
         savedChecklistItems: savedChecklistItems([]),
         isLoading: false,
       }) as FillTabData,
-      sections: editCLViewModel([]),
+      sections: sectionsViewModel([]),
       loaded: false,
       listening: false,
       starting: false,

@@ -50,7 +50,7 @@ async function world(language = 'de'): Promise<World> {
   setLanguage(language);
   const mod = await import('./checklists');
   const events = await import('../../../ui/events');
-  const { editCLViewModel } = await import('../../edit-checklist/editCL-view-model');
+  const { sectionsViewModel } = await import('../../edit-checklist/editCL-view-model');
   const { ChecklistSharing } = await import('../../../shared/export-cl/checklist-sharing');
   const { MemoryShare } = await import('../../../platform/share/memory');
   const { MemoryEmail } = await import('../../../platform/email/memory');
@@ -74,7 +74,7 @@ async function world(language = 'de'): Promise<World> {
     shared: new MemoryShare(),
     mailed: new MemoryEmail(),
   } as unknown as World;
-  const sharing = new ChecklistSharing((db, id) => editCLViewModel([]).load(db, id), {
+  const sharing = new ChecklistSharing((db, id) => sectionsViewModel([]).load(db, id), {
     os: () => made.os,
     showModal: async (path, context) => {
       made.exports.push({ path, context: context as Record<string, unknown> });
@@ -107,7 +107,7 @@ async function world(language = 'de'): Promise<World> {
     now: () => FIXED_NOW,
     raise: events.raise,
     on: (name, listener) => void events.on(name, listener),
-    sectionsList: () => editCLViewModel([]),
+    sectionsList: () => sectionsViewModel([]),
     sharing: () => sharing,
   });
   return made;

@@ -14,11 +14,12 @@ import { databaseName } from '../../../shared/db/database';
 import { ChecklistSharing, getOwnCLs } from '../../../shared/export-cl/checklist-sharing';
 import type { OwnChecklistRecord } from '../../../shared/db/records';
 import { alert, banner, confirm, prompt, type BannerKind, type PromptResult } from '../../../ui/dialogs';
-import { dragTarget, DragOffset } from '../../../ui/drag-steps';
+import { DragOffset, followPan, type PanPhase } from '../../../ui/drag-steps';
 import { on, raise, type AppEventData, type AppEventName } from '../../../ui/events';
 import { navigate, type NavigationContext } from '../../../ui/frame';
+import { OneAction } from '../../../ui/one-action';
 import { delay } from '../../../ui/timers';
-import { editCLViewModel, type SectionList } from '../../edit-checklist/editCL-view-model';
+import { sectionsViewModel, type SectionList } from '../../edit-checklist/editCL-view-model';
 import { checklistsDefaultViewModel, type ChecklistsDefaultStore } from './checklists-default-view-model';
 import { checklistsOwnViewModel, type OwnChecklistList } from './checklists-own-view-model';
 
@@ -41,13 +42,12 @@ export const GLYPH_GEAR = '\uf085';
 export const GLYPH_PENCIL = '\uf040';
 export const GLYPH_COPY = '\uf0c5';
 export const GLYPH_CROSS = '\uf00d';
-export const GLYPH_SHUT = '\uf053';
-export const GLYPH_OPEN = '\uf078';
+export { GLYPH_OPEN, GLYPH_SHUT } from '../../../ui/row-actions';
 export const GLYPH_INFO = '\uf05a';
 /** the send button's caption: the paper plane and a fixed German word, in every language */
 export { SEND_GLYPH, SEND_WORD } from '../../../shared/export-cl/checklist-sharing';
 
-export type DragState = 'began' | 'changed' | 'ended' | 'cancelled';
+export type DragState = PanPhase;
 
 /** What the tab needs of the device, the dialogs and the frame; tests hand in fakes. */
 export interface ChecklistsTabDeps {
@@ -93,9 +93,9 @@ const defaultDeps: ChecklistsTabDeps = {
   now: () => new Date(),
   raise,
   on: (eventName, listener) => void on(eventName, listener),
-  sectionsList: () => editCLViewModel([]),
+  sectionsList: () => sectionsViewModel([]),
   // the export dialog writes each checklist from the sections store's load
-  sharing: () => (appSharing ??= new ChecklistSharing((dbName, id) => editCLViewModel([]).load(dbName, id))),
+  sharing: () => (appSharing ??= new ChecklistSharing((dbName, id) => sectionsViewModel([]).load(dbName, id))),
 };
 
 export interface ChecklistsTabData {
@@ -113,10 +113,8 @@ interface TabRun {
   data: ChecklistsTabData;
   loaded: boolean;
   listening: boolean;
-  /** an action runs (a prompt, a question, a write): another tap does nothing until it ends */
-  acting: boolean;
-  /** the load of the own list under way, which every action waits for: its names and its connection */
-  listLoad: Promise<void>;
+  /** one action at a time (a prompt, a question, a write), after the own list's read under way: its names and its connection */
+  guard: OneAction;
   drag: DragOffset;
   dbName: string;
   userName: string;
@@ -139,8 +137,7 @@ function run(): TabRun {
     }) as ChecklistsTabData,
     loaded: false,
     listening: false,
-    acting: false,
-    listLoad: Promise.resolve(),
+    guard: new OneAction(),
     drag: new DragOffset(),
     dbName: '',
     userName: '',
@@ -211,8 +208,7 @@ export class ChecklistsTab {
 
   /** Reads the own list anew, after any read still under way: two reads at once would list every row twice. */
   private reloadOwnList(): Promise<void> {
-    this.run.listLoad = this.run.listLoad.then(() => this.loadOwnList());
-    return this.run.listLoad;
+    return this.run.guard.reread(() => this.loadOwnList());
   }
 
   private async loadOwnList(): Promise<void> {
@@ -279,18 +275,9 @@ export class ChecklistsTab {
   // ---- actions ----
 
   /** One action at a time: a second tap while one runs opens nothing. */
-  private async acting(place: string, action: () => Promise<void>): Promise<void> {
-    if (this.run.acting) return;
-    this.run.acting = true;
-    try {
-      // a tap while the list is still being read acts on the whole list
-      await this.run.listLoad;
-      await action();
-    } catch (error) {
-      logLine(place, error);
-    } finally {
-      this.run.acting = false;
-    }
+  private acting(place: string, action: () => Promise<void>): Promise<void> {
+    // a tap while the list is still being read acts on the whole list
+    return this.run.guard.run(place, action);
   }
 
   private failed(messageKey: 'clnotsaved' | 'duplicatefailed'): void {
@@ -436,28 +423,9 @@ export class ChecklistsTab {
   dragit(record: OwnChecklistRecord, phase: DragState, distance = 0): void {
     const { data, drag } = this.run;
     try {
-      if (phase === 'began') {
-        drag.begin();
-        data.draggedId = record.id;
-        data.dragOffset = 0;
-        data.scrollLocked = true;
-        return;
-      }
-      if (phase === 'changed') {
-        data.dragOffset = drag.change(distance);
-        return;
-      }
-      const offset = drag.end();
-      data.draggedId = null;
-      data.dragOffset = 0;
-      data.scrollLocked = false;
-      if (phase === 'cancelled') return;
-      const list = this.own;
-      const position = list.indexOf(record);
-      if (position < 0) return;
-      const target = dragTarget(position, offset, list.length, DRAG_STEP);
-      if (target === undefined) return;
-      this.setPosition(position, target);
+      const landing = followPan(data, drag, this.own, record, phase, distance, DRAG_STEP);
+      if (landing === undefined) return;
+      this.setPosition(landing.from, landing.to);
       this.deps.raise('unloadCList');
     } catch (error) {
       data.scrollLocked = false;
