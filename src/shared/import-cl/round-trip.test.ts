@@ -46,7 +46,8 @@ async function exportChecklist(id: number): Promise<Uint8Array> {
     requestStorage: async () => true,
   });
   let answer: { path: string }[] = [];
-  const loadSections = (db: string, checklistId: number) => modules.sections.sectionsViewModel([]).load(db, checklistId);
+  const loadSections = (db: string, checklistId: number) =>
+    modules.sections.sectionsViewModel([]).load(db, checklistId);
   dialog.onShownModally({ checklists: list, sendButton: 'Teilen', loadSections }, (a) => (answer = a));
   dialog.toggleSelect(dialog.data.rows.find((row) => row.record.id === id)!);
   await dialog.exportCL();

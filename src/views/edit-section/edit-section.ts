@@ -9,12 +9,13 @@ import { _L } from '../../i18n/lookup';
 import { platform } from '../../platform';
 import type { OsName } from '../../platform/device/device';
 import type { SettingsStore } from '../../platform/settings/settings';
+import { openComponentEditor, type EditorAnswer } from '../../shared/component-types/component-editor';
 import { atLimit, maxCount, DEFAULT_LIMIT_SETTING } from '../../shared/checklist-limits/checklist-limits';
 import { databaseName } from '../../shared/db/database';
 import type { ComponentRecord, OwnChecklistRecord, SectionRecord } from '../../shared/db/records';
 import { banner, confirm, type BannerKind } from '../../ui/dialogs';
 import { DragOffset, followPan } from '../../ui/drag-steps';
-import { navigate, showModal, type NavigationContext } from '../../ui/frame';
+import { navigate, type NavigationContext } from '../../ui/frame';
 import { ListPage } from '../../ui/list-page';
 import { OneAction } from '../../ui/one-action';
 import type { RowDragPhase } from '../../ui/row-drag';
@@ -47,12 +48,7 @@ export const GLYPH_UNTICKED = '\uf096';
 export const GLYPH_TICKED = '\uf046';
 export const GLYPH_BACK = '\uf0a8';
 
-/** How an editor closed: the record, whether it saved, and the type it converts the component to ("" none). */
-export interface EditorAnswer {
-  component: ComponentRecord;
-  isChanged: boolean;
-  newType: string;
-}
+export type { EditorAnswer } from '../../shared/component-types/component-editor';
 
 export type EditorAction = 'add' | 'update' | 'nothing';
 
@@ -61,16 +57,6 @@ export function editorAction(answer: Partial<EditorAnswer> | undefined, isNew: b
   const newType = answer?.newType ?? '';
   if (newType === '' && answer?.isChanged !== true) return 'nothing';
   return isNew ? 'add' : 'update';
-}
-
-/** Reads whatever an editor page passed to its close callback as an answer; anything else is a cancel. */
-export function readEditorAnswer(record: ComponentRecord, value: unknown): EditorAnswer {
-  const v = (typeof value === 'object' && value !== null ? value : {}) as Partial<EditorAnswer>;
-  return {
-    component: record,
-    isChanged: v.isChanged === true,
-    newType: typeof v.newType === 'string' ? v.newType : '',
-  };
 }
 
 /** Sets the record's type fields from the type table's entry of `newType`; an unknown key changes nothing. */
@@ -107,13 +93,6 @@ export interface EditSectionDeps {
   openEditor(record: ComponentRecord): Promise<EditorAnswer>;
 }
 
-async function openEditorModal(record: ComponentRecord): Promise<EditorAnswer> {
-  const path = record.cOptTypePath;
-  if (!path) throw new Error(`No component editor for the type ${String(record.cType)}`);
-  const value = await showModal(path, record, { fullscreen: false, label: record.cOptTypeName ?? record.cType });
-  return readEditorAnswer(record, value);
-}
-
 const defaultDeps: EditSectionDeps = {
   settings: () => platform().settings,
   os: () => platform().device.os,
@@ -123,7 +102,7 @@ const defaultDeps: EditSectionDeps = {
   banner: (kind, title, message) => banner(kind, title, message),
   delay,
   navigate,
-  openEditor: openEditorModal,
+  openEditor: (record) => openComponentEditor(record),
 };
 
 /** A ticked component: its row id and its place when it was ticked. */

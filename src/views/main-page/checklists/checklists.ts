@@ -459,7 +459,7 @@ export class ChecklistsTab {
     step: (sharing: ChecklistSharing, settings: { userName: string; userEmail: string }) => Promise<void>,
   ): Promise<void> {
     try {
-      await this.run.listLoad;
+      await this.run.guard.listRead;
       await step(this.deps.sharing(), { userName: this.run.userName, userEmail: this.run.userEmail });
     } catch (error) {
       logLine(place, error);
