@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { de, type TextKey } from '../src/i18n/de';
 import { en } from '../src/i18n/en';
@@ -14,12 +14,10 @@ import {
   type Os,
   type Size,
 } from './harness';
+import { answerPrompt, banner, closeWith, poll, touchDrag } from './list-steps';
 import type { ChecklistsHarness } from './pages/checklists';
 
 type Texts = Readonly<Record<TextKey, string>>;
-
-/** Waits for a state the app reaches after database answers and timers: generously, on a loaded machine. */
-const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
 
 // The copy's suffix is the UTC minute: the browser's clock stands still at this moment.
 const FIXED_NOW = new Date('2026-03-05T14:07:30Z');
@@ -43,31 +41,6 @@ const names = (page: Page) => page.getByTestId('checklist-name').allTextContents
 const row = (page: Page, name: string) =>
   rows(page).filter({ has: page.getByTestId('checklist-name').getByText(name, { exact: true }) });
 
-/** The prompt in front: its title and default text, then the typed answer, saved. */
-async function answerPrompt(page: Page, t: Texts, title: string, shown: string, typed: string): Promise<void> {
-  const alert = page.locator('ion-alert').filter({ has: page.locator('input') });
-  await alert.locator('input').waitFor({ state: 'visible' });
-  expect(await alert.locator('.alert-title').textContent()).toBe(title);
-  expect(await alert.locator('input').inputValue()).toBe(shown);
-  await alert.locator('input').fill(typed);
-  await closeWith(page, alert, t.save);
-}
-
-/** Taps a button of this alert and waits until it is gone; the next one may already be opening. */
-async function closeWith(page: Page, alert: Locator, caption: string): Promise<void> {
-  const id = await alert.first().getAttribute('id');
-  await alert.locator('.alert-button').filter({ hasText: caption }).click();
-  await page.locator(`ion-alert#${id}`).waitFor({ state: 'detached' });
-}
-
-async function banner(page: Page, text: string): Promise<void> {
-  await poll(async () =>
-    (await page.locator('ion-toast').evaluateAll((toasts) => toasts.map((t) => t.shadowRoot?.textContent ?? ''))).join(
-      ' | ',
-    ),
-  ).toContain(text);
-}
-
 /** The clash alert: its message, then OK; the prompt opens again after it. */
 async function clash(page: Page, t: Texts): Promise<void> {
   const alert = page.locator('ion-alert', { hasText: t.errormessage });
@@ -81,30 +54,9 @@ async function openStrip(page: Page, name: string): Promise<void> {
   if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
 }
 
-/**
- * Drags a row by its grip with one finger: down on the grip's middle, moving
- * in small steps, lifted `dy` below (or above) where it went down. Each event
- * is one touch point dispatched to the page, so the drag is the same every run.
- */
-async function touchDrag(page: Page, name: string, dy: number, shotBeforeLift?: string): Promise<void> {
-  const grip = row(page, name).getByTestId('checklist-grip');
-  const box = await grip.boundingBox();
-  if (!box) throw new Error(`no grip for ${name}`);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-  await touch('touchStart', [{ x, y }]);
-  const moves = 8;
-  for (let i = 1; i <= moves; i++) {
-    await touch('touchMove', [{ x, y: y + (dy * i) / moves }]);
-    // one move a frame, as a finger gives them
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(undefined))));
-  }
-  if (shotBeforeLift) await screenshot(page, shotBeforeLift);
-  await touch('touchEnd', []);
-  await cdp.detach();
+/** Drags the row of this checklist by its grip with one finger. */
+function dragRow(page: Page, name: string, dy: number, shotBeforeLift?: string): Promise<void> {
+  return touchDrag(page, row(page, name).getByTestId('checklist-grip'), dy, shotBeforeLift);
 }
 
 async function expectNames(page: Page, expected: string[]): Promise<void> {
@@ -150,26 +102,26 @@ describe('checklists tab', () => {
 
         // a blank name: the warning, and the same prompt again
         await page.getByTestId('checklists-add').click();
-        await answerPrompt(page, t, t.newchecklistname, t.defaulttext, '   ');
+        await answerPrompt(page, t.save, t.newchecklistname, t.defaulttext, '   ');
         await banner(page, t.warningmessage1);
         // 91 characters: stored with the first 90, and the warning
         const long = 'Wiederkehrende Prüfung der Schutzmaßnahmen in der Niederspannungsanlage Halle Nord, Teil 12';
         expect(long).toHaveLength(91);
-        await answerPrompt(page, t, t.newchecklistname, t.defaulttext, long);
+        await answerPrompt(page, t.save, t.newchecklistname, t.defaulttext, long);
         await banner(page, t.warningtext);
         await expectNames(page, [long.slice(0, 90)]);
 
         // a taken name: the alert, then the prompt again with that name
         const taken = german ? 'Übertragung der Anlagenverantwortung' : long.slice(0, 90);
         await page.getByTestId('checklists-add').click();
-        await answerPrompt(page, t, t.newchecklistname, t.defaulttext, taken);
+        await answerPrompt(page, t.save, t.newchecklistname, t.defaulttext, taken);
         await clash(page, t);
-        await answerPrompt(page, t, t.newchecklistname, taken, 'Wallbox Garage');
+        await answerPrompt(page, t.save, t.newchecklistname, taken, 'Wallbox Garage');
         // an own name clashes too; one that differs only in case does not
         await page.getByTestId('checklists-add').click();
-        await answerPrompt(page, t, t.newchecklistname, t.defaulttext, 'Wallbox Garage');
+        await answerPrompt(page, t.save, t.newchecklistname, t.defaulttext, 'Wallbox Garage');
         await clash(page, t);
-        await answerPrompt(page, t, t.newchecklistname, 'Wallbox Garage', 'wallbox garage');
+        await answerPrompt(page, t.save, t.newchecklistname, 'Wallbox Garage', 'wallbox garage');
         await expectNames(page, [long.slice(0, 90), 'Wallbox Garage', 'wallbox garage']);
 
         // rename: its own name counts as taken
@@ -177,9 +129,9 @@ describe('checklists tab', () => {
         await screenshot(page, `checklists-strip-${look}`);
         await expectNoA11yViolations(page, 'the checklists tab with a strip open');
         await row(page, 'wallbox garage').getByTestId('checklist-rename').click();
-        await answerPrompt(page, t, t.changechecklist, 'wallbox garage', 'wallbox garage');
+        await answerPrompt(page, t.save, t.changechecklist, 'wallbox garage', 'wallbox garage');
         await clash(page, t);
-        await answerPrompt(page, t, t.changechecklist, 'wallbox garage', 'Baustrom Verteiler');
+        await answerPrompt(page, t.save, t.changechecklist, 'wallbox garage', 'Baustrom Verteiler');
         await expectNames(page, [long.slice(0, 90), 'Wallbox Garage', 'Baustrom Verteiler']);
 
         // copy: right below its source, named with the minute
@@ -195,13 +147,13 @@ describe('checklists tab', () => {
         await busyGone(page);
 
         // drag by touch: two steps down, then one up
-        await touchDrag(page, long.slice(0, 90), 2 * 65, `checklists-drag-${look}`);
+        await dragRow(page, long.slice(0, 90), 2 * 65, `checklists-drag-${look}`);
         await expectNames(page, ['Wallbox Garage', `Wallbox Garage${SUFFIX}`, long.slice(0, 90), 'Baustrom Verteiler']);
-        await touchDrag(page, 'Baustrom Verteiler', -65);
+        await dragRow(page, 'Baustrom Verteiler', -65);
         const dragged = ['Wallbox Garage', `Wallbox Garage${SUFFIX}`, 'Baustrom Verteiler', long.slice(0, 90)];
         await expectNames(page, dragged);
         // a drag of less than half a step puts the row back
-        await touchDrag(page, 'Wallbox Garage', 30);
+        await dragRow(page, 'Wallbox Garage', 30);
         await expectNames(page, dragged);
         await screenshot(page, `checklists-list-${look}`);
 
@@ -242,7 +194,7 @@ describe('checklists tab', () => {
       const { page } = app;
       await openChecklistsTab(page);
       await page.getByTestId('checklists-add').click();
-      await answerPrompt(page, de, de.newchecklistname, de.defaulttext, 'Prüfung Halle 3');
+      await answerPrompt(page, de.save, de.newchecklistname, de.defaulttext, 'Prüfung Halle 3');
       await expectNames(page, ['Prüfung Halle 3']);
       await page.getByTestId('checklist-name').click();
       await page.getByTestId('edit-checklist-page').waitFor();
@@ -265,7 +217,7 @@ describe('checklists tab with the editor’s sections', () => {
       await waitForHarness(page, () => window.checklistsHarness !== undefined);
       await openChecklistsTab(page);
       await page.getByTestId('checklists-add').click();
-      await answerPrompt(page, en, en.newchecklistname, en.defaulttext, 'Site power');
+      await answerPrompt(page, en.save, en.newchecklistname, en.defaulttext, 'Site power');
       await expectNames(page, ['Site power']);
       const [[id]] = (await page.evaluate(() =>
         (window.checklistsHarness as ChecklistsHarness).rows(

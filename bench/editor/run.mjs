@@ -1,0 +1,70 @@
+#!/usr/bin/env node
+/**
+ * The checklist editor on an own checklist of 100 sections with 50
+ * components each, in Chromium on the OPFS pool: opening it on the
+ * edit-checklist page (its sections, every section's components, the
+ * renumbering), copying its last section with its 50 components and moving
+ * the copy from last to first; each beside the same statements run bare on
+ * the same engine, into tables of the same shape with the same indexes.
+ *
+ *     node bench/editor/run.mjs [runs] [--json]
+ *
+ * The page runs as a user would use it, its questions answered yes and its
+ * fixed delays (50 ms before a copy) left out: they order what the user sees
+ * and are no work. The two sides take turns at going first. Prints the
+ * medians and the median of the per-run ratios; the bare side is the
+ * database's own time, so no ratio goes below 1. With `--json` the text goes
+ * to stderr and stdout carries one JSON line per measure,
+ * {"name","ratio","min","max","runs"}. Not part of npm test.
+ */
+import { launchProfile, median, pageUrl, prepare, startDevServer, tearDown } from '../support.mjs';
+
+const SECTIONS = 100;
+const PER_SECTION = 50;
+const json = process.argv.includes('--json');
+const runs =
+  process.argv
+    .slice(2)
+    .map(Number)
+    .find((n) => Number.isInteger(n) && n > 0) ?? 11;
+const say = (...parts) => (json ? console.error : console.log)(...parts);
+
+function measure(name, appTimes, bareTimes) {
+  const ratios = appTimes.map((t, i) => t / bareTimes[i]);
+  return { name, ratio: median(ratios), min: Math.min(...ratios), max: Math.max(...ratios), runs: ratios.length };
+}
+
+const { vite, chromium, chromiumPath } = await prepare();
+const server = await startDevServer(vite, 'bench/editor/page.html');
+// a persistent profile: OPFS in a throwaway context is several times slower
+const { context, profile } = await launchProfile(chromium, chromiumPath, 'mirvane-bench-editor-');
+try {
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.setDefaultTimeout(600_000);
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  await page.goto(pageUrl(server, 'bench/editor/page.html'));
+  await page.waitForFunction(() => window.runEditorBench !== undefined);
+  const r = await page.evaluate(([n, s, c]) => window.runEditorBench(n, s, c), [runs, SECTIONS, PER_SECTION]);
+  const rows = [
+    ['open the checklist', r.openMs, r.bareOpenMs],
+    ['copy a section', r.copyMs, r.bareCopyMs],
+    ['move it last to first', r.moveMs, r.bareMoveMs],
+  ];
+  const measures = rows.map(([label, app, bare]) =>
+    measure(`editor: ${label} (${SECTIONS} x ${PER_SECTION})`, app, bare),
+  );
+  say(
+    `the editor on a checklist of ${r.sections} sections, ${r.components} components; Chromium on OPFS, median of ${runs}`,
+  );
+  say(`  ${''.padEnd(24)} ${'app'.padStart(9)} ${'bare'.padStart(9)}`);
+  rows.forEach(([label, app, bare], i) => {
+    const m = measures[i];
+    say(
+      `  ${label.padEnd(24)} ${median(app).toFixed(1).padStart(6)} ms ${median(bare).toFixed(1).padStart(6)} ms` +
+        `   ratio ${m.ratio.toFixed(2)} (${m.min.toFixed(2)} to ${m.max.toFixed(2)})`,
+    );
+  });
+  if (json) for (const m of measures) console.log(JSON.stringify(m));
+} finally {
+  await tearDown({ context, server, profile });
+}
