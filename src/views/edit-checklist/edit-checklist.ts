@@ -185,15 +185,6 @@ export class EditChecklistPage extends ListPage<SectionRecord> {
     return this.run.dbName ?? '';
   }
 
-  /** The checklist shown, as the latest visit was given it. */
-  get checkList(): OwnChecklistRecord | undefined {
-    return this.run.checkList;
-  }
-
-  get maxSectionCount(): number {
-    return this.run.maxSectionCount;
-  }
-
   // ---- visit ----
 
   /** Every visit: the checklist from the context, its sections read anew, the limit from the settings. */

@@ -176,11 +176,6 @@ function run(): PageRun {
   return state;
 }
 
-/** For tests: a new run. */
-export function resetEditSectionRun(): void {
-  state = undefined;
-}
-
 function asIndex(value: unknown): number {
   const index = value === undefined || value === null ? 0 : Number(value);
   if (!Number.isInteger(index) || index < 0) throw new Error(`no section index: ${String(value)}`);
@@ -211,10 +206,6 @@ export class EditSectionPage extends ListPage<ComponentRecord> {
 
   protected setLoading(on: boolean): void {
     this.data.isLoading = on;
-  }
-
-  get maxComponentCount(): number {
-    return this.run.maxComponentCount;
   }
 
   get isModalOpen(): boolean {
