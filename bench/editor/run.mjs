@@ -13,26 +13,27 @@
  * fixed delays (50 ms before a copy) left out: they order what the user sees
  * and are no work. The two sides take turns at going first. Prints the
  * medians and the median of the per-run ratios; the bare side is the
- * database's own time, so no ratio goes below 1. With `--json` the text goes
- * to stderr and stdout carries one JSON line per measure,
- * {"name","ratio","min","max","runs"}. Not part of npm test.
+ * database's own time, the floor of every ratio (a run below 1 is the
+ * machine's noise). With `--json` the text goes to stderr and stdout carries
+ * one JSON line per measure, {"name","ratio","min","max","runs"}. Not part of
+ * npm test.
  */
-import { launchProfile, median, pageUrl, prepare, startDevServer, tearDown } from '../support.mjs';
+import {
+  countArgument,
+  emitMeasures,
+  launchProfile,
+  median,
+  pageUrl,
+  pairedRatios,
+  prepare,
+  say,
+  startDevServer,
+  tearDown,
+} from '../support.mjs';
 
 const SECTIONS = 100;
 const PER_SECTION = 50;
-const json = process.argv.includes('--json');
-const runs =
-  process.argv
-    .slice(2)
-    .map(Number)
-    .find((n) => Number.isInteger(n) && n > 0) ?? 11;
-const say = (...parts) => (json ? console.error : console.log)(...parts);
-
-function measure(name, appTimes, bareTimes) {
-  const ratios = appTimes.map((t, i) => t / bareTimes[i]);
-  return { name, ratio: median(ratios), min: Math.min(...ratios), max: Math.max(...ratios), runs: ratios.length };
-}
+const runs = countArgument(11);
 
 const { vite, chromium, chromiumPath } = await prepare();
 const server = await startDevServer(vite, 'bench/editor/page.html');
@@ -51,7 +52,7 @@ try {
     ['move it last to first', r.moveMs, r.bareMoveMs],
   ];
   const measures = rows.map(([label, app, bare]) =>
-    measure(`editor: ${label} (${SECTIONS} x ${PER_SECTION})`, app, bare),
+    pairedRatios(`editor: ${label} (${SECTIONS} x ${PER_SECTION})`, app, bare),
   );
   say(
     `the editor on a checklist of ${r.sections} sections, ${r.components} components; Chromium on OPFS, median of ${runs}`,
@@ -64,7 +65,7 @@ try {
         `   ratio ${m.ratio.toFixed(2)} (${m.min.toFixed(2)} to ${m.max.toFixed(2)})`,
     );
   });
-  if (json) for (const m of measures) console.log(JSON.stringify(m));
+  emitMeasures(...measures);
 } finally {
   await tearDown({ context, server, profile });
 }

@@ -28,8 +28,8 @@ async function recordStatements(): Promise<{ sql: string; params: SqlParams }[]>
 /** Stores, reads and removes an own checklist and a saved filling through the stores, as the pages do. */
 async function useTheStores(): Promise<void> {
   const { checklistsOwnViewModel } = await import('../main-page/checklists/checklists-own-view-model');
-  const { editCLViewModel: sectionsStore } = await import('./editCL-view-model');
-  const { editCLViewModel: componentsStore } = await import('../edit-section/edit-section-view-model');
+  const { sectionsViewModel: sectionsStore } = await import('./editCL-view-model');
+  const { componentsViewModel: componentsStore } = await import('../edit-section/edit-section-view-model');
   const { savedChecklistItems } = await import('../../shared/saved-checklists/saved-cl-model');
 
   const own = checklistsOwnViewModel([]);
