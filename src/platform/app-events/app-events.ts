@@ -14,9 +14,36 @@ export interface AppEvents {
   /**
    * The content of a handed-over or chosen file's address as UTF-8 text, or
    * null when the system offers no stream of it. Rejects when the file
-   * cannot be opened or read.
+   * cannot be opened or read, and with HandedFileTooLargeError when it
+   * holds more than `maxBytes`.
    */
-  readHandedFile(url: string): Promise<string | null>;
+  readHandedFile(url: string, options?: ReadHandedOptions): Promise<string | null>;
+}
+
+export interface ReadHandedOptions {
+  /** the most bytes the file may hold; a larger file is not read whole where the system can tell */
+  maxBytes?: number;
+}
+
+/** A handed-over or chosen file holds more bytes than the reader takes. */
+export class HandedFileTooLargeError extends Error {
+  constructor(
+    readonly url: string,
+    readonly maxBytes: number,
+  ) {
+    super(`the file at ${url} holds more than ${maxBytes} bytes`);
+    this.name = 'HandedFileTooLargeError';
+  }
+}
+
+/** Fails when the text's UTF-8 form holds more than `maxBytes`. */
+export function checkHandedSize(url: string, text: string | null, options: ReadHandedOptions = {}): void {
+  const max = options.maxBytes;
+  if (max === undefined || text === null) return;
+  // each UTF-16 unit takes at most three bytes, so most texts need no count
+  if (text.length * 3 > max && new TextEncoder().encode(text).length > max) {
+    throw new HandedFileTooLargeError(url, max);
+  }
 }
 
 /** Runs the page's back handler, if one is installed; its failure is logged, never thrown at the system. */
@@ -63,8 +90,10 @@ export class MemoryAppEvents implements AppEvents {
     if (content !== undefined) this.handedFiles.set(url, content);
     for (const listener of [...this.listeners]) listener(url);
   }
-  async readHandedFile(url: string): Promise<string | null> {
+  async readHandedFile(url: string, options?: ReadHandedOptions): Promise<string | null> {
     if (!this.handedFiles.has(url)) throw new UnreadableAddressError(url);
-    return this.handedFiles.get(url) ?? null;
+    const text = this.handedFiles.get(url) ?? null;
+    checkHandedSize(url, text, options);
+    return text;
   }
 }

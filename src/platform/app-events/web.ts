@@ -1,4 +1,11 @@
-import { UnreadableAddressError, runBackHandler, type AppEvents } from './app-events';
+import {
+  HandedFileTooLargeError,
+  UnreadableAddressError,
+  checkHandedSize,
+  runBackHandler,
+  type AppEvents,
+  type ReadHandedOptions,
+} from './app-events';
 
 const GUARD = 'mirvane-back-guard';
 
@@ -23,6 +30,10 @@ export class WebAppEvents implements AppEvents {
   private handler: (() => void) | undefined;
   private ended = false;
   private readonly onPopState = (event: PopStateEvent) => this.back(event);
+  private readonly fileListeners = new Set<(url: string) => void>();
+  /** handovers made before anyone listened, kept for the first listener */
+  private readonly waiting: string[] = [];
+  private readonly handedTexts = new Map<string, string | null>();
 
   constructor(private readonly options: WebAppEventsOptions = {}) {
     // after a reload the guard is already on top
@@ -55,17 +66,53 @@ export class WebAppEvents implements AppEvents {
     this.handler = handler;
   }
 
-  /** No other app hands files to a page. */
-  onFileHandedOver(): () => void {
-    return () => undefined;
+  /**
+   * No other app hands files to a page: handovers come only from `handOver`,
+   * which the browser tests call, each once, the first ones kept until the
+   * app listens.
+   */
+  onFileHandedOver(listener: (url: string) => void): () => void {
+    this.fileListeners.add(listener);
+    for (const url of this.waiting.splice(0)) this.deliver(url);
+    return () => void this.fileListeners.delete(listener);
   }
 
-  /** Only what the page's own file chooser handed out (a blob: address) can be read here. */
-  async readHandedFile(url: string): Promise<string | null> {
+  /** The test hook: hands the app a file at `url` with this text (null: no stream is offered), as a phone would. */
+  handOver(url: string, text: string | null): void {
+    this.handedTexts.set(url, text);
+    if (this.fileListeners.size === 0) this.waiting.push(url);
+    else this.deliver(url);
+  }
+
+  private deliver(url: string): void {
+    for (const listener of [...this.fileListeners]) {
+      try {
+        listener(url);
+      } catch (error) {
+        console.error('File handover Error: ' + String(error));
+      }
+    }
+  }
+
+  /**
+   * What `handOver` handed, or what the page's own file chooser handed out (a
+   * blob: address), as UTF-8 text; bytes that are not UTF-8 fail the read.
+   */
+  async readHandedFile(url: string, options: ReadHandedOptions = {}): Promise<string | null> {
+    if (this.handedTexts.has(url)) {
+      const text = this.handedTexts.get(url) ?? null;
+      checkHandedSize(url, text, options);
+      return text;
+    }
     if (!url.startsWith('blob:')) throw new UnreadableAddressError(url);
     const response = await fetch(url);
     if (!response.ok) throw new UnreadableAddressError(url);
-    return new TextDecoder().decode(await response.arrayBuffer());
+    const file = await response.blob();
+    // the size is known before the content is read
+    if (options.maxBytes !== undefined && file.size > options.maxBytes) {
+      throw new HandedFileTooLargeError(url, options.maxBytes);
+    }
+    return new TextDecoder('utf-8', { fatal: true }).decode(await file.arrayBuffer());
   }
 
   exit(): void {
