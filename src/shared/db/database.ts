@@ -87,6 +87,30 @@ export function openDatabase(name: string): Promise<SqliteConnection> {
   return dbStep('OPEN DB ERROR', () => platform().sqlite.open(name));
 }
 
+// The connection callers share that keep none of their own, by database name, for each platform.
+const sharedConnections = new WeakMap<object, Map<string, Promise<SqliteConnection>>>();
+
+/**
+ * The app's one connection to the database of that name, opened at the
+ * first call and kept for the run; a failed open is tried again next time.
+ */
+export function sharedConnection(name: string): Promise<SqliteConnection> {
+  const sqlite = platform().sqlite;
+  let byName = sharedConnections.get(sqlite);
+  if (!byName) {
+    byName = new Map();
+    sharedConnections.set(sqlite, byName);
+  }
+  const opened = byName;
+  let opening = opened.get(name);
+  if (!opening) {
+    opening = openDatabase(name);
+    opened.set(name, opening);
+    opening.catch(() => opened.delete(name));
+  }
+  return opening;
+}
+
 /** A value as it is bound: flags as 0 and 1, a missing value as NULL. */
 export function bindable(value: unknown): SqlValue {
   if (value === undefined || value === null) return null;

@@ -5,8 +5,13 @@
  * transaction, so an import is stored whole or not at all.
  */
 import type { SqlStatement } from '../../platform/sqlite/sqlite';
-import { dbStep, logUnlessReported, openDatabase } from '../db/database';
-import { AFTER_OWN_CHECKLISTS, checklistWithSections, type SectionToStore } from '../db/checklist-rows';
+import { dbStep, logUnlessReported, sharedConnection } from '../db/database';
+import {
+  AFTER_OWN_CHECKLISTS,
+  checklistWithSections,
+  type ChecklistToStore,
+  type SectionToStore,
+} from '../db/checklist-rows';
 import type { ParsedChecklistDocument } from '../checklist-file/xml-to-object';
 import { DEFAULT_CL_TYPE } from '../export-cl/checklist-file';
 import { createTableSql, type TableName } from '../db/schema';
@@ -111,16 +116,17 @@ const IMPORT_TABLES: TableName[] = ['ownChecklists', 'ownCLSections', 'ownCLComp
 
 /**
  * The statements of one import, in order: the missing tables, the checklist
- * after the own ones there are, its recipient row, each section followed by
- * its components.
+ * at `sortIndex` (by default after the own ones there are), its recipient
+ * row, each section followed by its components.
  */
-export function importStatements(name: string, checklist: ImportedChecklist): SqlStatement[] {
+export function importStatements(
+  name: string,
+  checklist: ImportedChecklist,
+  sortIndex: ChecklistToStore['sortIndex'] = AFTER_OWN_CHECKLISTS,
+): SqlStatement[] {
   return [
     ...IMPORT_TABLES.map((table) => ({ sql: createTableSql(table) })),
-    ...checklistWithSections(
-      { sortIndex: AFTER_OWN_CHECKLISTS, nameCL: name, clType: checklist.clType },
-      checklist.sections,
-    ),
+    ...checklistWithSections({ sortIndex, nameCL: name, clType: checklist.clType }, checklist.sections),
   ];
 }
 
@@ -144,7 +150,7 @@ export async function importCheckliste(
 ): Promise<void> {
   try {
     const checklist = readChecklistDocument(document);
-    const connection = await openDatabase(dbName);
+    const connection = await sharedConnection(dbName);
     const storedName = renameCLName(String(name), (options.now ?? (() => new Date()))());
     await dbStep('INSERT ERROR', () => connection.transaction(importStatements(storedName, checklist)));
   } catch (error) {
