@@ -55,6 +55,12 @@ export async function start(p: Platform): Promise<void> {
   registerLoadedModule('views/main-page/checklist-view/checklist-view', FillTab);
 
   app.mount('#app');
+  // files other apps hand over, at the start or later; the take-over's code loads with the first
+  p.appEvents.onFileHandedOver((url) => {
+    import('./shared/file-takeover/file-takeover')
+      .then(({ takeOverHandedFile }) => takeOverHandedFile(url))
+      .catch((error: unknown) => console.log('Import Error: ' + String(error)));
+  });
   await navigate('views/main-page/main-page');
 }
 

@@ -38,6 +38,7 @@ export const de = {
   ImportFehler: 'Import Fehler',
   ImportFehlernotice1: 'Beim Lesen der Datei ist ein Fehler aufgetreten.',
   ImportFehlernotice2: 'Das ist keine gültige Mirvane Datei.',
+  nichtimportiert: 'Nicht importierte Checklisten: ',
 
   // Saving a filling, asking for a PDF
   savechecklistpop: 'Checkliste Speichern',

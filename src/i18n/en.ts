@@ -36,6 +36,7 @@ export const en: Record<TextKey, string> = {
   ImportFehler: 'Import error',
   ImportFehlernotice1: 'An error occurred while reading the file.',
   ImportFehlernotice2: 'This is not a valid Mirvane file.',
+  nichtimportiert: 'Checklists not imported: ',
 
   // Saving a filling, asking for a PDF
   savechecklistpop: 'Save checklist',

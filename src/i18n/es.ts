@@ -36,6 +36,7 @@ export const es: Record<TextKey, string> = {
   ImportFehler: 'Error de importación',
   ImportFehlernotice1: 'Se ha producido un error al leer el archivo.',
   ImportFehlernotice2: 'Este no es un archivo de Mirvane válido.',
+  nichtimportiert: 'Listas de verificación no importadas: ',
 
   // Saving a filling, asking for a PDF
   savechecklistpop: 'Guardar lista de verificación',

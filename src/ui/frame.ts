@@ -38,6 +38,8 @@ export interface ModalOptions {
   fullscreen?: boolean;
   /** the dialog's name for a screen reader: the title it shows */
   label: string;
+  /** while this answers true, a tap on the backdrop leaves the dialog open; its own close callback still closes it */
+  keepOpen?: () => boolean;
 }
 
 /**
@@ -62,6 +64,7 @@ export async function showModal<T = unknown>(
     componentProps: { context, closeCallback },
     cssClass: options.fullscreen ? 'mirvane-modal fullscreen' : 'mirvane-modal',
     backdropDismiss: true,
+    canDismiss: options.keepOpen ? async (_data, role) => role !== 'backdrop' || !options.keepOpen?.() : true,
     // the modal's own dialog element takes its name from here; the page inside cannot reach it
     htmlAttributes: { 'aria-label': options.label },
   });

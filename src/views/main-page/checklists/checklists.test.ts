@@ -35,6 +35,11 @@ interface World {
   exportAnswer: unknown;
   shared: import('../../../platform/share/memory').MemoryShare;
   mailed: import('../../../platform/email/memory').MemoryEmail;
+  /** the import dialogs opened: their module, context and options */
+  imports: { path: string; context: import('../../../shared/import-cl/import-dialog').ImportContext; label: string }[];
+  /** what the import dialog does when it is shown; it answers undefined unless set */
+  importDialog: (context: import('../../../shared/import-cl/import-dialog').ImportContext) => Promise<unknown>;
+  storageGranted: boolean;
 }
 
 let w: World;
@@ -54,6 +59,7 @@ async function world(language = 'de'): Promise<World> {
   const { ChecklistSharing } = await import('../../../shared/export-cl/checklist-sharing');
   const { MemoryShare } = await import('../../../platform/share/memory');
   const { MemoryEmail } = await import('../../../platform/email/memory');
+  const { ChecklistImport } = await import('../../../shared/import-cl/checklist-import');
   const made = {
     memory,
     mod,
@@ -73,7 +79,20 @@ async function world(language = 'de'): Promise<World> {
     exportAnswer: [],
     shared: new MemoryShare(),
     mailed: new MemoryEmail(),
+    imports: [],
+    importDialog: async () => undefined,
+    storageGranted: true,
   } as unknown as World;
+  const importing = new ChecklistImport(async () => [], {
+    os: () => made.os,
+    files: () => memory.files,
+    showModal: (path, context, options) => {
+      made.imports.push({ path, context, label: options.label });
+      return made.importDialog(context);
+    },
+    requestStorage: async () => made.storageGranted,
+    alert: async (title, message) => void made.alerts.push(`${title}|${message}`),
+  });
   const sharing = new ChecklistSharing((db, id) => sectionsViewModel([]).load(db, id), {
     os: () => made.os,
     showModal: async (path, context) => {
@@ -109,6 +128,7 @@ async function world(language = 'de'): Promise<World> {
     on: (name, listener) => void events.on(name, listener),
     sectionsList: () => sectionsViewModel([]),
     sharing: () => sharing,
+    importing: () => importing,
   });
   return made;
 }
@@ -623,5 +643,96 @@ describe('sharing and sending checklist files', () => {
   it('answers the names of the own checklists in list order', async () => {
     await withChecklists('b', 'a');
     expect(w.tab.getOwnCLs()).toEqual([{ nameCL: 'b' }, { nameCL: 'a' }]);
+  });
+});
+
+describe('importing checklist files', () => {
+  const fileText = (name: string) =>
+    '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n' +
+    `<Checklist name="${name}" clType="Checklist">\n  <Sections name="S" sortIndex="0">\n` +
+    '    <Components componentName="F" sortIndex="0" cType="textType" cOptions="false##|#&lt;false" comment=""/>\n' +
+    '  </Sections>\n</Checklist>\n';
+
+  /** The real dialog on the test's files: it ticks the entries of these files, in this order, and imports them. */
+  function importing(...fileNames: string[]) {
+    w.importDialog = async (context) => {
+      const { ImportDialog, defaultImportDeps } = await import('../../../shared/import-cl/import-dialog');
+      const dialog = new ImportDialog({ ...defaultImportDeps, delay: async () => undefined, now: () => FIXED_NOW });
+      let answer: unknown;
+      await dialog.onShownModally(context, (value) => (answer = value));
+      for (const name of fileNames) dialog.toggleSelect(dialog.data.entries.find((e) => e.fileName === name)!);
+      await dialog.importCL();
+      return answer;
+    };
+  }
+
+  it('opens the dialog with the taken names, and once it stored two, tells it and reads the list again 800 ms later', async () => {
+    await withChecklists('a', 'b', 'c');
+    await w.memory.files.ensureFolder('/downloads/Mirvane');
+    await w.memory.files.writeText('/downloads/Mirvane/x.talvik', fileText('x'));
+    await w.memory.files.writeText('/downloads/Mirvane/b.talvik', fileText('b'));
+    importing('b.talvik', 'x.talvik');
+    await w.tab.import();
+    expect(w.imports.map((i) => [i.path, i.label])).toEqual([
+      ['shared/import-cl/import-cl', '[Import] Aus dem Ordner Mirvane auswählen:'],
+    ]);
+    const categories = [...w.tab.data.defaultChecklistItems];
+    expect(categories.length).toBeGreaterThan(1);
+    expect(w.imports[0]!.context.records).toEqual([
+      ...categories.reverse(),
+      { nameCL: 'a' },
+      { nameCL: 'b' },
+      { nameCL: 'c' },
+    ]);
+    expect(w.banners).toEqual(['info|Hinweis!|Import beendet']);
+    expect(w.delays).toEqual([800]);
+    expect(w.raised).toEqual([2]);
+    await settle(w.memory);
+    expect(names()).toEqual(['a', 'b', 'c', 'b (202603051407)', 'x']);
+    expect(positions()).toEqual([0, 1, 2, 3, 4]);
+    expect(await storedPositions()).toEqual([0, 1, 2, 3, 4]);
+    expect(w.tab.data.isLoading).toBe(false);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['cancelled', async () => undefined],
+    ['closed after importing nothing', async () => 0],
+    ['failing to open', () => Promise.reject(new Error('no module'))],
+  ])('does nothing more when the dialog is %s, and opens again', async (_name, dialog) => {
+    await withChecklists('a');
+    w.importDialog = dialog;
+    await w.tab.import();
+    await w.tab.import();
+    expect([w.imports.length, w.banners, w.delays, w.raised]).toEqual([2, [], [], []]);
+    expect(w.tab.data.isLoading).toBe(false);
+  });
+
+  it('opens one dialog for two quick taps', async () => {
+    await withChecklists('a');
+    let close: (answer: unknown) => void = () => undefined;
+    w.importDialog = () => new Promise((resolve) => (close = resolve));
+    const first = w.tab.import();
+    const second = w.tab.import();
+    await second;
+    await vi.waitFor(() => expect(w.imports).toHaveLength(1));
+    close(undefined);
+    await first;
+    expect(w.imports).toHaveLength(1);
+  });
+
+  it('tells where the checklist files lie, making the folder; nothing when the storage access is refused', async () => {
+    await withChecklists();
+    w.storageGranted = false;
+    await w.tab.openInfo();
+    expect(w.alerts).toEqual([]);
+    w.storageGranted = true;
+    await w.tab.openInfo();
+    expect(await w.memory.files.folderExists('/downloads/Mirvane')).toBe(true);
+    expect(w.alerts).toEqual([
+      'Speicherort für erstellte Checklisten.|' +
+        'Ihre eigenen Checklisten erscheinen hier im Checklisten Editor. Sobald Sie Checklisten exportieren, ' +
+        'senden oder teilen, werden sie als Dateien gespeichert und beim Importieren aufgelistet.\n\n' +
+        'Sie finden sie unter folgendem Ordner: /downloads/Mirvane',
+    ]);
   });
 });

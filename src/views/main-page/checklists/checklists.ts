@@ -12,6 +12,7 @@ import type { SettingsStore } from '../../../platform/settings/settings';
 import { nameTaken, processName, renameCLName } from '../../../shared/checklist-names/checklist-names';
 import { databaseName } from '../../../shared/db/database';
 import { ChecklistSharing, getOwnCLs } from '../../../shared/export-cl/checklist-sharing';
+import { ChecklistImport } from '../../../shared/import-cl/checklist-import';
 import type { OwnChecklistRecord } from '../../../shared/db/records';
 import { alert, banner, confirm, prompt, type BannerKind, type PromptResult } from '../../../ui/dialogs';
 import { DragOffset, followPan, type PanPhase } from '../../../ui/drag-steps';
@@ -34,6 +35,8 @@ export const DEFAULT_CHECKLIST_TYPE = 'Checkliste';
 export const EDITOR_DELAY_MS = 400;
 export const CLASH_PROMPT_DELAY_MS = 100;
 export const COPY_DELAY_MS = 50;
+/** after an import, the list is read again this much later, the banner shown first */
+export const IMPORT_RELOAD_MS = 800;
 /** the tab's own index on the main page */
 const THIS_TAB = 2;
 
@@ -75,9 +78,12 @@ export interface ChecklistsTabDeps {
   sectionsList(): SectionList;
   /** the share and send of checklist files, with their guards, for the whole run */
   sharing(): ChecklistSharing;
+  /** the import dialog, with its guard, and the exchange folder's information, for the whole run */
+  importing(): ChecklistImport;
 }
 
 let appSharing: ChecklistSharing | undefined;
+let appImport: ChecklistImport | undefined;
 
 const defaultDeps: ChecklistsTabDeps = {
   settings: () => platform().settings,
@@ -96,6 +102,8 @@ const defaultDeps: ChecklistsTabDeps = {
   sectionsList: () => sectionsViewModel([]),
   // the export dialog writes each checklist from the sections store's load
   sharing: () => (appSharing ??= new ChecklistSharing((dbName, id) => sectionsViewModel([]).load(dbName, id))),
+  // the import dialog lists the shipped checklists from a store of its own
+  importing: () => (appImport ??= new ChecklistImport(() => checklistsDefaultViewModel([]).load())),
 };
 
 export interface ChecklistsTabData {
@@ -435,8 +443,26 @@ export class ChecklistsTab {
 
   // ---- the exchange buttons ----
 
-  /** Import button: not built yet, does nothing. */
-  import(): void {}
+  /**
+   * Import button: the import dialog, with the shipped categories and the own
+   * checklists' names as taken; once it has stored checklists, the banner,
+   * and 800 ms later the list is read again.
+   */
+  async import(): Promise<void> {
+    try {
+      // the dialog counts the own checklists for the positions it gives, so a read under way is waited for
+      await this.run.listLoad;
+      const imported = await this.deps.importing().pick(this.data.defaultChecklistItems, this.getOwnCLs());
+      if (imported === 0) return;
+      this.data.isLoading = true;
+      void Promise.resolve(this.deps.banner('info', _L('hint'), _L('import'))).catch(() => undefined);
+      await this.deps.delay(IMPORT_RELOAD_MS);
+      await this.relaodPage(true);
+    } catch (error) {
+      logLine('Checklist Editor at import', error);
+      this.data.isLoading = false;
+    }
+  }
 
   /** Send button (iOS): the picked checklists as files attached to an e-mail. */
   send(): Promise<void> {
@@ -466,6 +492,12 @@ export class ChecklistsTab {
     }
   }
 
-  /** Android folder information: not built yet, does nothing. */
-  openInfo(): void {}
+  /** Android folder information: where the checklist files lie. */
+  async openInfo(): Promise<void> {
+    try {
+      await this.deps.importing().folderInfo();
+    } catch (error) {
+      logLine('Checklist Editor at openInfo', error);
+    }
+  }
 }
