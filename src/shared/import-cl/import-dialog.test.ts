@@ -507,10 +507,16 @@ describe('a file from the system chooser', () => {
     expect([w.picks, w.confirms.length, w.answers.length]).toEqual([0, 0, 0]);
   });
 
-  it('caps the read at 5 MB', async () => {
+  it('caps the read at 5 MB, also where the reader does not', async () => {
     const read = vi.spyOn(w.memory.appEvents, 'readHandedFile');
     await show();
+    w.confirmAnswer = false;
     await choose(CONTENT, checklistText('x'));
     expect(read).toHaveBeenCalledWith(CONTENT, { maxBytes: 5 * 1024 * 1024 });
+    // a phone's reader answers the whole text
+    w.deps.readChosen = async () => checklistText('Gross', ['x'.repeat(5 * 1024 * 1024)]);
+    w.alerts.length = 0;
+    await choose(CONTENT);
+    expect(w.alerts).toEqual(['Import Fehler|Beim Lesen der Datei ist ein Fehler aufgetreten.']);
   });
 });

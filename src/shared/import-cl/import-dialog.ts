@@ -8,7 +8,7 @@
 import { reactive } from 'vue';
 import { _L } from '../../i18n/lookup';
 import { platform } from '../../platform';
-import type { ReadHandedOptions } from '../../platform/app-events/app-events';
+import { checkHandedSize, type ReadHandedOptions } from '../../platform/app-events/app-events';
 import { ChooserUnavailableError } from '../../platform/camera/camera';
 import type { OsName } from '../../platform/device/device';
 import type { FileStore } from '../../platform/files/files';
@@ -438,7 +438,10 @@ export class ImportDialog {
     }
     let read: HandedChecklist | undefined;
     try {
-      const text = await this.deps.readChosen(url, { maxBytes: MAX_CHECKLIST_FILE_BYTES });
+      const cap = { maxBytes: MAX_CHECKLIST_FILE_BYTES };
+      const text = await this.deps.readChosen(url, cap);
+      // also where the system could not tell the size before reading
+      checkHandedSize(url, text, cap);
       // no stream, or an empty file: nothing to ask about
       if (text === null || text === '') return;
       read = readHandedChecklist(text);
