@@ -451,7 +451,7 @@ export class ChecklistsTab {
   async import(): Promise<void> {
     try {
       // the dialog counts the own checklists for the positions it gives, so a read under way is waited for
-      await this.run.listLoad;
+      await this.run.guard.listRead;
       const imported = await this.deps.importing().pick(this.data.defaultChecklistItems, this.getOwnCLs());
       if (imported === 0) return;
       this.data.isLoading = true;
