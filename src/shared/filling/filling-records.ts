@@ -72,6 +72,15 @@ export interface FillSectionContext {
   savedImages?: SavedImageEntry[] | null;
 }
 
+/** The fill-section page's context of a new filling: its first section, linked to no saved filling. */
+export function newFillingContext(
+  checkList: FillChecklist,
+  sections: FillSection[],
+  isDefault: boolean,
+): FillSectionContext {
+  return { checkList, sections, sectionIndex: 0, isDefault, isSavedCL: false, savedCL: null, savedImages: null };
+}
+
 /** Navigation context of the finish-filling page. */
 export interface FinishFillingContext {
   checkList: FillChecklist;

@@ -7,7 +7,7 @@ import { MemoryEmail } from '../../platform/email/memory';
 import { MemoryOpener } from '../../platform/opener/memory';
 import { MemoryPermissions } from '../../platform/permissions/memory';
 import { MemoryShare } from '../../platform/share/memory';
-import { createViewModel } from '../../shared/email-cl-model/email-cl-model';
+import { createViewModel, type RecipientListStore } from '../../shared/email-cl-model/email-cl-model';
 import { PHOTO_SEPARATOR } from '../../shared/options-codec/options-codec';
 import { saveFilling, type SaveRequest, type SavingDeps } from '../../shared/saved-checklists/save-filling';
 import { savedChecklistItems } from '../../shared/saved-checklists/saved-cl-model';
@@ -24,7 +24,7 @@ import {
   resetFinishFillingRun,
   type FinishFillingDeps,
 } from './finish-filling';
-import { ReportOperations } from './report';
+import { ReportOperations } from '../../shared/pdf-files/report-operations';
 
 vi.mock('../../ui/dialogs', () => ({
   alert: vi.fn(),
@@ -49,6 +49,7 @@ let confirmAnswer: boolean;
 let alerts: string[];
 let modal: (path: string, context: unknown) => Promise<unknown>;
 let modalContexts: unknown[];
+let recipients: (db: string) => RecipientListStore;
 let report: ReportOperations;
 let saveCalls: SaveRequest[];
 let save: (request: SaveRequest) => Promise<'saved' | 'cancelled' | 'failed'>;
@@ -154,7 +155,7 @@ function page(context: Partial<FinishFillingContext>): FinishFillingPage {
     alert: async (title, message) => {
       alerts.push(`${title}|${message}`);
     },
-    recipients: (db) => createViewModel(db),
+    recipients: (db) => recipients(db),
     save: (request) => {
       saveCalls.push(request);
       return save(request);
@@ -197,6 +198,7 @@ beforeEach(async () => {
   alerts = [];
   modalContexts = [];
   modal = async () => undefined;
+  recipients = (db) => createViewModel(db);
   saveCalls = [];
   banners = [];
   promptAnswers = [];
@@ -341,6 +343,26 @@ describe('recipient row', () => {
     await pg.editCLEmail();
     expect(modalContexts).toHaveLength(2);
     expect(finishFillingRun().isModalOpen).toBe(false);
+  });
+
+  it('opens with the addresses of this checklist once they are read, also when tapped before', async () => {
+    await createViewModel(DB).addEmailForCL(12, 'shipped@firma.de;;;::', 1);
+    await shown(context(shippedList, true));
+    expect(finishFillingRun().emailList[0]).toBe('shipped@firma.de');
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    recipients = (db) => {
+      const real = createViewModel(db);
+      return { ...real, loadEmailForCL: async (...args) => (await held, real.loadEmailForCL(...args)) };
+    };
+    await createViewModel(DB).addEmailForCL(4, 'own@firma.de;;;::', 0);
+    const pg = page(context(ownList, false));
+    await pg.loaded();
+    const editing = pg.editCLEmail();
+    expect(modalContexts).toEqual([]);
+    release();
+    await editing;
+    expect(modalContexts).toEqual([{ emails: ['own@firma.de', '', '', ''], checkList: ownList, userEmail: '' }]);
   });
 
   it('opens the dialog full screen under its module path', async () => {

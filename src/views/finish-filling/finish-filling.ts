@@ -6,12 +6,7 @@
 import { reactive } from 'vue';
 import { _L } from '../../i18n/lookup';
 import { platform } from '../../platform';
-import type { OsName } from '../../platform/device/device';
-import type { SettingsStore } from '../../platform/settings/settings';
-import { readRecipientsAnswer, recipientsTitle } from '../../shared/custom-emails/custom-emails';
-import { readRecipientListText } from '../../shared/custom-emails/recipient-list';
-import { databaseName } from '../../shared/db/database';
-import { createViewModel, type RecipientListStore } from '../../shared/email-cl-model/email-cl-model';
+import { RECIPIENTS_DIALOG } from '../../shared/custom-emails/recipient-row';
 import {
   saveFilling,
   type SaveOutcome,
@@ -19,12 +14,24 @@ import {
   type SavedLink,
 } from '../../shared/saved-checklists/save-filling';
 import { appSavingDeps } from '../../shared/saved-checklists/save-filling-ui';
-import { alert, confirm } from '../../ui/dialogs';
-import { navigate, showModal, type ModalOptions, type NavigationContext } from '../../ui/frame';
+import type { NavigationContext } from '../../ui/frame';
+import { MAIN_PAGE } from '../../ui/leave-page';
 import type { FillChecklist, FillSection, FinishFillingContext } from '../../shared/filling/filling-records';
-import { report, type ReportOperations } from './report';
+import { emptyReportState, ReportOperations } from '../../shared/pdf-files/report-operations';
+import {
+  appReportPageDeps,
+  logLine,
+  ReportPageController,
+  reportPageRun,
+  type ReportPageData,
+  type ReportPageDeps,
+  type ReportPageRun,
+} from '../../shared/pdf-files/report-page';
 
-export { OPEN_DELAY_MS } from './report';
+export { OPEN_DELAY_MS } from '../../shared/pdf-files/report-operations';
+
+/** The run's report, shared by this page and the fill-section page. */
+export const report = new ReportOperations();
 
 /** Writes the report and opens it 2000 ms later; answers whether the open request was made. */
 export function generatePdf(): Promise<boolean> {
@@ -52,74 +59,38 @@ export function setValuesForExternalFile(checkList: FillChecklist, sections: Fil
 }
 
 export const FILL_SECTION_PAGE = 'views/fill-section/fill-section';
-export const MAIN_PAGE = 'views/main-page/main-page';
+export { MAIN_PAGE };
 export const EDIT_CHECKLIST_PAGE = 'views/edit-checklist/edit-checklist';
-export const RECIPIENTS_DIALOG = 'shared/custom-emails/custom-emails';
+export { RECIPIENTS_DIALOG };
 
-export interface FinishFillingData {
-  nameCL: string;
-  userName: string;
-  /** the current recipient, shown in the recipient field */
-  userEmail: string;
-  /** hint of the recipient field */
-  emailHint: string;
+export interface FinishFillingData extends ReportPageData {
   isDefaultCheckList: boolean;
-  isLoading: boolean;
   bottomBarVisible: boolean;
 }
 
-export interface FinishFillingDeps {
-  settings(): SettingsStore;
-  os(): OsName;
-  setBackHandler(handler: (() => void) | undefined): void;
-  navigate(modulePath: string, context?: NavigationContext): Promise<void>;
-  showModal(modulePath: string, context: unknown, options: ModalOptions): Promise<unknown>;
-  confirm(title: string, message: string): Promise<boolean>;
-  alert(title: string, message: string): Promise<void>;
-  recipients(dbName: string): RecipientListStore;
+export interface FinishFillingDeps extends ReportPageDeps {
   save(request: SaveRequest): Promise<SaveOutcome>;
-  report: ReportOperations;
 }
 
 const defaultDeps: FinishFillingDeps = {
-  settings: () => platform().settings,
-  os: () => platform().device.os,
-  setBackHandler: (handler) => platform().appEvents.setBackHandler(handler),
-  navigate,
-  showModal: (modulePath, context, options) => showModal(modulePath, context, options),
-  confirm: (title, message) => confirm(title, message),
-  alert,
-  recipients: (dbName) => createViewModel(dbName),
+  ...appReportPageDeps(report),
   save: (request) => saveFilling(request, appSavingDeps({ setValuesForExternalFile, generatePdf, sharePdf })),
-  report,
 };
 
 /** The page's values that outlive a visit. */
-interface RunState {
+interface RunState extends ReportPageRun {
   isDefaultCLNum: 0 | 1;
   link: SavedLink;
-  /** the checklist's stored recipient addresses */
-  emailList: string[];
-  isModalOpen: boolean;
-  dbName: string | undefined;
 }
 
 const noLink = (): SavedLink => ({ isSavedCL: false, savedCL: null, savedImages: null });
 
-const run: RunState = { isDefaultCLNum: 0, link: noLink(), emailList: [], isModalOpen: false, dbName: undefined };
+const run: RunState = { isDefaultCLNum: 0, link: noLink(), ...reportPageRun() };
 
 /** For tests: a new run. */
 export function resetFinishFillingRun(): void {
-  Object.assign(run, { isDefaultCLNum: 0, link: noLink(), emailList: [], isModalOpen: false, dbName: undefined });
-  Object.assign(report.state, {
-    checkList: undefined,
-    sections: [],
-    isDefaultCheckList: false,
-    userName: '',
-    userLogo: '',
-    userEmail: '',
-    isSaved: false,
-  });
+  Object.assign(run, { isDefaultCLNum: 0, link: noLink(), ...reportPageRun() });
+  Object.assign(report.state, emptyReportState());
 }
 
 /** The run's page values, read by tests. */
@@ -127,35 +98,32 @@ export function finishFillingRun(): Readonly<RunState> {
   return run;
 }
 
-function logLine(place: string, error: unknown): void {
-  console.log(`${place} Error: ${String(error)}`);
-}
-
-export class FinishFillingPage {
-  readonly data: FinishFillingData = reactive({
-    nameCL: '',
-    userName: '',
-    userEmail: '',
-    emailHint: '',
-    isDefaultCheckList: false,
-    isLoading: false,
-    bottomBarVisible: false,
-  });
+export class FinishFillingPage extends ReportPageController<FinishFillingData> {
   private saving = false;
-  private leaving = false;
 
   constructor(
     private readonly context: Partial<FinishFillingContext> | undefined,
-    private readonly deps: FinishFillingDeps = defaultDeps,
-  ) {}
+    protected override readonly deps: FinishFillingDeps = defaultDeps,
+  ) {
+    super(
+      reactive({
+        nameCL: '',
+        userName: '',
+        userEmail: '',
+        emailHint: '',
+        isDefaultCheckList: false,
+        isLoading: false,
+        bottomBarVisible: false,
+      }),
+      run,
+      deps,
+      // the dialog fills the screen and opens at the current recipient
+      { place: 'Finish Filling', fullscreenRecipients: true },
+    );
+  }
 
   private get state() {
     return this.deps.report.state;
-  }
-
-  private get dbName(): string {
-    run.dbName ??= databaseName();
-    return run.dbName;
   }
 
   /** The page's load: the filling from the context, the settings, then the recipient list. */
@@ -176,25 +144,18 @@ export class FinishFillingPage {
       const settings = this.deps.settings();
       state.userName = settings.getString('userName', '');
       state.userLogo = settings.getString('userLogo', '');
-      const defaultEmail = settings.getString('userEmail', '');
-      this.setRecipient(defaultEmail);
-      this.data.emailHint = defaultEmail !== '' ? defaultEmail : _L('Recipientemailaddress');
       this.data.userName = state.userName;
       this.data.isDefaultCheckList = state.isDefaultCheckList;
       this.data.isLoading = false;
-      void this.loadRecipients(ctx.checkList);
+      this.recipient.load(ctx.checkList, run.isDefaultCLNum);
       this.data.bottomBarVisible = true;
     } catch (error) {
       logLine('Finish Filling Loaded', error);
     }
   }
 
-  navigatedTo(): void {
-    try {
-      if (this.deps.os() === 'android') this.deps.setBackHandler(() => void this.gotoPrevSection());
-    } catch (error) {
-      logLine('onBackPressed (Finish Filling) At NavigatedTo', error);
-    }
+  protected back(): Promise<void> {
+    return this.gotoPrevSection();
   }
 
   /** Left, by whatever way: the saved-filling link stays behind. */
@@ -202,102 +163,10 @@ export class FinishFillingPage {
     run.link = noLink();
   }
 
-  private async loadRecipients(checkList: FillChecklist): Promise<void> {
-    try {
-      const store = this.deps.recipients(this.dbName);
-      const text = await store.loadEmailForCL(checkList.id, run.isDefaultCLNum);
-      if (text) {
-        const { addresses, selection } = readRecipientListText(text);
-        run.emailList = addresses;
-        if (selection !== '') this.setRecipient(selection);
-        return;
-      }
-      run.emailList = [];
-      // a shipped checklist gets its row the first time it is finished
-      if (text === undefined && run.isDefaultCLNum === 1) await store.addEmailForCL(checkList.id, '', 1);
-    } catch (error) {
-      logLine('Finish Filling Load Emails', error);
-    }
-  }
-
-  private setRecipient(address: string): void {
-    this.state.userEmail = address;
-    this.data.userEmail = address;
-  }
-
-  /** Typed into the recipient field: the report goes to what the field shows. */
-  recipientTyped(text: string): void {
-    this.setRecipient(text);
-  }
-
-  openInfoCLEmail(): Promise<void> {
-    return this.deps
-      .alert(_L('ChecklisteneigeneEmailAdressen'), _L('ChecklisteneigeneEmailAdressentext'))
-      .catch((error: unknown) => logLine('Open Info CL Email', error));
-  }
-
-  emptyCLEmail(): void {
-    this.setRecipient('');
-  }
-
-  resetCLEmail(): void {
-    try {
-      this.setRecipient(this.deps.settings().getString('userEmail', ''));
-    } catch (error) {
-      logLine('Reset CL Email', error);
-    }
-  }
-
-  /** Opens the recipients dialog; its save becomes the recipient and the stored list. */
-  async editCLEmail(): Promise<void> {
-    if (run.isModalOpen) return;
-    run.isModalOpen = true;
-    let answer;
-    try {
-      answer = readRecipientsAnswer(
-        await this.deps.showModal(
-          RECIPIENTS_DIALOG,
-          { emails: run.emailList, checkList: this.state.checkList, userEmail: this.state.userEmail },
-          { fullscreen: true, label: recipientsTitle(this.state.checkList?.nameCL) },
-        ),
-      );
-    } catch (error) {
-      logLine('Edit CL Email', error);
-      return;
-    } finally {
-      run.isModalOpen = false;
-    }
-    const [selected, listText, saved] = answer;
-    if (!saved) return;
-    this.setRecipient(selected);
-    run.emailList = readRecipientListText(listText).addresses;
-    const checkList = this.state.checkList;
-    if (!checkList) return;
-    try {
-      await this.deps.recipients(this.dbName).updateEmailForCL(checkList.id, listText, run.isDefaultCLNum);
-    } catch (error) {
-      logLine('Edit CL Email Update', error);
-    }
-  }
-
-  generatePdf(): Promise<boolean> {
-    return this.deps.report.generatePdf();
-  }
-
-  sharePdf(): Promise<boolean> {
-    return this.deps.report.sharePdf();
-  }
-
-  sendPdf(): Promise<boolean> {
-    return this.deps.report.sendPdf();
-  }
-
   /** Back to the last section, keeping the saved-filling link; no question. Not while a save runs: its link is not complete yet. */
-  async gotoPrevSection(): Promise<void> {
-    if (this.leaving || this.saving) return;
-    this.leaving = true;
-    this.data.isLoading = true;
-    try {
+  gotoPrevSection(): Promise<void> {
+    if (this.saving) return Promise.resolve();
+    return this.oneWayOut('Goto Prev Section', async () => {
       const state = this.state;
       const context = {
         checkList: state.checkList,
@@ -309,13 +178,8 @@ export class FinishFillingPage {
         savedImages: run.link.savedImages,
       };
       run.link = noLink();
-      await this.deps.navigate(FILL_SECTION_PAGE, context);
-    } catch (error) {
-      logLine('Goto Prev Section', error);
-    } finally {
-      this.leaving = false;
-      this.data.isLoading = false;
-    }
+      await this.navigateBusy(FILL_SECTION_PAGE, context);
+    });
   }
 
   /** A new run through the same checklist, with the answers still in, as a new filling. */
@@ -343,41 +207,18 @@ export class FinishFillingPage {
     return this.askGoto(MAIN_PAGE, { selectedIndex: 0 });
   }
 
-  gotoMainPage(): Promise<void> {
-    return this.askGoto(MAIN_PAGE, { selectedIndex: 0 });
-  }
-
-  gotoConfig(): Promise<void> {
-    return this.askGoto('views/config/config');
-  }
-
-  gotoAboutApp(): Promise<void> {
-    return this.askGoto('views/about/about', { aboutWhat: 'aboutapp' });
-  }
-
-  gotoAboutTalvik(): Promise<void> {
-    return this.askGoto('views/about/about', { aboutWhat: 'aboutus' });
-  }
-
   /** Leaves for the target; asks first unless a PDF was written since the last such leave. Not while a save runs. */
-  async askGoto(modulePath: string, context?: NavigationContext): Promise<void> {
-    if (this.leaving || this.saving) return;
-    this.leaving = true;
-    try {
+  askGoto(modulePath: string, context?: NavigationContext): Promise<void> {
+    if (this.saving) return Promise.resolve();
+    return this.oneWayOut('Ask Goto', async () => {
       if (this.state.isSaved) {
         this.state.isSaved = false;
       } else {
         if (!(await this.deps.confirm(_L('leavechecklistquestion'), _L('checklistefortfahren')))) return;
         run.link = noLink();
       }
-      this.data.isLoading = true;
-      await this.deps.navigate(modulePath, context ?? {});
-    } catch (error) {
-      logLine('Ask Goto', error);
-    } finally {
-      this.leaving = false;
-      this.data.isLoading = false;
-    }
+      await this.navigateBusy(modulePath, context);
+    });
   }
 
   /** Saves the filling: a first save asks for a name, later ones update it. */

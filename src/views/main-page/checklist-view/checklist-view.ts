@@ -18,11 +18,12 @@ import { alert, banner, confirm, prompt } from '../../../ui/dialogs';
 import { on } from '../../../ui/events';
 import { navigate, type NavigationContext } from '../../../ui/frame';
 import { sectionsViewModel, type SectionList } from '../../edit-checklist/editCL-view-model';
-import type {
-  FillChecklist,
-  FillSection,
-  FillSectionContext,
-  SavedFillingRecord,
+import {
+  newFillingContext,
+  type FillChecklist,
+  type FillSection,
+  type FillSectionContext,
+  type SavedFillingRecord,
 } from '../../../shared/filling/filling-records';
 import {
   checklistsDefaultViewModel,
@@ -163,10 +164,6 @@ export const openInfoSavedCL = () => info(_L('Gespeicherte'), _L('Gespeichertein
 
 // ---- starting a filling ----
 
-function fillContext(checkList: FillChecklist, sections: FillSection[], isDefault: boolean): FillSectionContext {
-  return { checkList, sections, sectionIndex: 0, isDefault, isSavedCL: false, savedCL: null, savedImages: null };
-}
-
 /** Runs one start at a time, with the busy indicator on until it ends, however it ends. */
 // The string tables hold no text of a failed start: the banner says the checklist could not be read.
 async function starting(place: string, run: (s: FillTabState) => Promise<void>): Promise<void> {
@@ -190,7 +187,9 @@ export function useDefaultChecklist(checklist: ShippedChecklistRecord): Promise<
     s.data.defaultChecklistItems.loadSections(checklist);
     if (!checklist.sections) throw new Error(`the sections of ${checklist.path} could not be read`);
     const sections = getSendingSections(checklist.sections, true);
-    await deps.navigate(FILL_SECTION_PAGE, { ...fillContext(checklist as unknown as FillChecklist, sections, true) });
+    await deps.navigate(FILL_SECTION_PAGE, {
+      ...newFillingContext(checklist as unknown as FillChecklist, sections, true),
+    });
   });
 }
 
@@ -203,7 +202,9 @@ export function useOwnChecklist(checklist: OwnChecklistRecord): Promise<void> {
       return;
     }
     const sections = getSendingSections([...s.sections], false);
-    await deps.navigate(FILL_SECTION_PAGE, { ...fillContext(checklist as unknown as FillChecklist, sections, false) });
+    await deps.navigate(FILL_SECTION_PAGE, {
+      ...newFillingContext(checklist as unknown as FillChecklist, sections, false),
+    });
   });
 }
 

@@ -1,8 +1,8 @@
 /**
- * The report of the filling in hand: writing it into the PDF folder and
- * handing it on (viewer, sharing, e-mail). The state lives for the whole run:
- * the finish-filling page sets it when it loads, the fill-section page through
- * `setValuesForExternalFile`.
+ * A report written into the PDF folder and handed on (viewer, sharing,
+ * e-mail). The state lives for the whole run. The finish-filling page sets it
+ * when it loads, the fill-section page through `setValuesForExternalFile`; the
+ * finish-creating page has a run of its own that writes blank forms.
  */
 import { ref } from 'vue';
 import { _L } from '../../i18n/lookup';
@@ -14,6 +14,9 @@ import { opener, type OpenerService } from '../../platform/opener';
 import { permissions, type PermissionsService } from '../../platform/permissions';
 import type { SettingsStore } from '../../platform/settings/settings';
 import { share, type ShareFileRequest, type ShareService } from '../../platform/share';
+import { errorBanner } from '../../ui/dialogs';
+import { delay } from '../../ui/timers';
+import type { FillChecklist, FillSection } from '../filling/filling-records';
 import {
   getPdfDirectory,
   PDF_EXTENSION,
@@ -24,17 +27,47 @@ import {
   reportSubject,
   STORAGE_RATIONALE,
   StorageRefusedError,
-} from '../../shared/pdf-files/pdf-files';
-import { errorBanner } from '../../ui/dialogs';
-import { delay } from '../../ui/timers';
-import type { FillChecklist, FillSection } from '../../shared/filling/filling-records';
-import { writeReport, type ReportWriterInput } from './report-writer';
+} from './pdf-files';
+import { writeReport, type ReportWriterInput } from './write-report';
 
 /** Fixed texts of these failures; the app has no table entry for them. */
 export const OPEN_FAILED_TEXT = 'Beim Öffnen der PDF-Datei ist ein Fehler aufgetreten.';
 export const COMPOSER_FAILED_TEXT = 'Es ist ein Fehler bei der Vorbereitung der Email App aufgetreten.';
-/** How long after the write the report is opened. */
+/** How long after the write a filling's report is opened. */
 export const OPEN_DELAY_MS = 2000;
+
+/** Where the reports of two pages differ. */
+export interface ReportKind {
+  /** how long after the write the report is opened */
+  openDelayMs: number;
+  /** the viewer may also change the file (Android) */
+  grantWrite: boolean;
+  /** shown when the viewer cannot be started */
+  openFailedText(): string;
+  /** shown when the e-mail composer cannot be started */
+  composerFailedText(): string;
+  /** every answer is emptied, in the section records themselves, before the write: a blank form */
+  blank: boolean;
+}
+
+/** The report of a filling (the finish-filling and fill-section pages). */
+export const FILLING_REPORT: ReportKind = {
+  openDelayMs: OPEN_DELAY_MS,
+  // the viewer may annotate the report in place
+  grantWrite: true,
+  openFailedText: () => OPEN_FAILED_TEXT,
+  composerFailedText: () => COMPOSER_FAILED_TEXT,
+  blank: false,
+};
+
+/** The blank form of a checklist just made (the finish-creating page): opened at once. */
+export const BLANK_REPORT: ReportKind = {
+  openDelayMs: 0,
+  grantWrite: false,
+  openFailedText: () => _L('finishcreatingerrortoopenfile'),
+  composerFailedText: () => _L('finishfillingpopup'),
+  blank: true,
+};
 
 export interface ReportState {
   checkList: FillChecklist | undefined;
@@ -68,7 +101,7 @@ export interface ReportDeps {
   now(): Date;
 }
 
-const defaultDeps: ReportDeps = {
+export const defaultReportDeps: ReportDeps = {
   files: () => platform().files,
   os: () => platform().device.os,
   settings: () => platform().settings,
@@ -88,8 +121,9 @@ function logLine(place: string, error: unknown): void {
   console.log(`${place} Error: ${String(error)}`);
 }
 
-export class ReportOperations {
-  readonly state: ReportState = {
+/** The state of a run that has reported nothing yet. */
+export function emptyReportState(): ReportState {
+  return {
     checkList: undefined,
     sections: [],
     isDefaultCheckList: false,
@@ -98,10 +132,17 @@ export class ReportOperations {
     userEmail: '',
     isSaved: false,
   };
+}
+
+export class ReportOperations {
+  readonly state: ReportState = emptyReportState();
   /** true while a report is written and handed on; further taps do nothing then */
   readonly isWriting = ref(false);
 
-  constructor(private readonly deps: ReportDeps = defaultDeps) {}
+  constructor(
+    private readonly deps: ReportDeps = defaultReportDeps,
+    private readonly kind: ReportKind = FILLING_REPORT,
+  ) {}
 
   /** The report's subject for use without the finish-filling page. */
   setValuesForExternalFile(checkList: FillChecklist, sections: FillSection[], isDefault: boolean): void {
@@ -127,6 +168,7 @@ export class ReportOperations {
     const files = this.deps.files();
     const os = this.deps.os();
     const folder = await getPdfDirectory(files, os);
+    if (this.kind.blank) blankAnswers(this.state.sections);
     const path = await this.deps.writeReport(os, {
       checkList,
       sections: this.state.sections,
@@ -141,24 +183,23 @@ export class ReportOperations {
     return { fileName, path };
   }
 
-  /** Writes the report and, 2000 ms later, opens it; answers whether the open request was made. */
+  /** Writes the report and opens it (a filling's 2000 ms later); answers whether the open request was made. */
   generatePdf(): Promise<boolean> {
     return this.once(async () => {
       const report = await this.write('Generate PDF');
       if (!report) return false;
-      await this.deps.delay(OPEN_DELAY_MS);
+      if (this.kind.openDelayMs > 0) await this.deps.delay(this.kind.openDelayMs);
       try {
         await this.deps.opener().openFile({
           path: report.path,
           mimeType: PDF_MIME,
           chooserTitle: _L('openpdfkeybytramu'),
-          // the viewer may annotate the report in place
-          grantWrite: true,
+          grantWrite: this.kind.grantWrite,
         });
         return true;
       } catch (error) {
         logLine('Open PDF', error);
-        this.banner(OPEN_FAILED_TEXT);
+        this.banner(this.kind.openFailedText());
         return false;
       }
     });
@@ -196,7 +237,7 @@ export class ReportOperations {
         return true;
       } catch (error) {
         logLine('Send PDF', error);
-        this.banner(error instanceof EmailUnavailableError ? _L('standardemail') : COMPOSER_FAILED_TEXT);
+        this.banner(error instanceof EmailUnavailableError ? _L('standardemail') : this.kind.composerFailedText());
         return false;
       }
     });
@@ -254,5 +295,7 @@ export class ReportOperations {
   }
 }
 
-/** The run's report, shared by the finish-filling page and the fill-section page. */
-export const report = new ReportOperations();
+/** Empties every answer; remarks stay as they are. */
+export function blankAnswers(sections: readonly FillSection[]): void {
+  for (const section of sections) for (const component of section.components ?? []) component.userInput = '';
+}

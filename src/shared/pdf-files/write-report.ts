@@ -1,8 +1,8 @@
 /** The PDF writer of the running platform, loaded when the first report is written. */
 import type { OsName } from '../../platform/device/device';
 import type { FileStore } from '../../platform/files/files';
-import { reportEnvironment, type ReportEnvironment } from '../../shared/genpdf/report-env';
-import type { FillChecklist, FillSection } from '../../shared/filling/filling-records';
+import { reportEnvironment, type ReportEnvironment } from '../genpdf/report-env';
+import type { FillChecklist, FillSection } from '../filling/filling-records';
 
 export interface ReportWriterInput {
   checkList: FillChecklist;
@@ -20,7 +20,7 @@ async function environment(): Promise<ReportEnvironment> {
   try {
     return reportEnvironment();
   } catch {
-    const { webReportEnvironment } = await import('../../shared/genpdf/env-web');
+    const { webReportEnvironment } = await import('../genpdf/env-web');
     return webReportEnvironment();
   }
 }
@@ -28,8 +28,7 @@ async function environment(): Promise<ReportEnvironment> {
 /** Writes the report with the writer of the platform; answers the path written. */
 export async function writeReport(os: OsName, input: ReportWriterInput): Promise<string> {
   // the writers pull in pdf-lib and the fonts: loaded on first use, not with the page
-  const writer =
-    os === 'ios' ? await import('../../shared/genpdf/genpdf-ios') : await import('../../shared/genpdf/genpdf-android');
+  const writer = os === 'ios' ? await import('../genpdf/genpdf-ios') : await import('../genpdf/genpdf-android');
   const env = await environment();
   return writer.generatePDF(
     input.checkList,

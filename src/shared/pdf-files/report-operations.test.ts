@@ -8,9 +8,17 @@ import { MemoryOpener } from '../../platform/opener/memory';
 import { MemoryPermissions } from '../../platform/permissions/memory';
 import { MapSettings } from '../../platform/settings/settings';
 import { MemoryShare } from '../../platform/share/memory';
-import type { FillSection } from '../../shared/filling/filling-records';
-import { COMPOSER_FAILED_TEXT, OPEN_DELAY_MS, OPEN_FAILED_TEXT, ReportOperations } from './report';
-import type { ReportWriterInput } from './report-writer';
+import type { FillSection } from '../filling/filling-records';
+import {
+  BLANK_REPORT,
+  COMPOSER_FAILED_TEXT,
+  FILLING_REPORT,
+  OPEN_DELAY_MS,
+  OPEN_FAILED_TEXT,
+  ReportOperations,
+  type ReportKind,
+} from './report-operations';
+import type { ReportWriterInput } from './write-report';
 
 vi.mock('../../ui/dialogs', () => ({ errorBanner: vi.fn() }));
 
@@ -30,34 +38,37 @@ let writerInputs: ReportWriterInput[];
 let writer: (input: ReportWriterInput) => Promise<string>;
 let os: OsName;
 
-function operations(): ReportOperations {
-  const ops = new ReportOperations({
-    files: () => files,
-    os: () => os,
-    settings: () => settings,
-    permissions: () => perms,
-    share: () => shares,
-    email: () => mails,
-    opener: () => ({
-      openFile: async (request) => {
-        steps.push('open');
-        await opens.openFile(request);
+function operations(kind: ReportKind = FILLING_REPORT, reported: FillSection[] = sections): ReportOperations {
+  const ops = new ReportOperations(
+    {
+      files: () => files,
+      os: () => os,
+      settings: () => settings,
+      permissions: () => perms,
+      share: () => shares,
+      email: () => mails,
+      opener: () => ({
+        openFile: async (request) => {
+          steps.push('open');
+          await opens.openFile(request);
+        },
+      }),
+      writeReport: async (writerOs, input) => {
+        steps.push(`write:${writerOs}`);
+        writerInputs.push(input);
+        return writer(input);
       },
-    }),
-    writeReport: async (writerOs, input) => {
-      steps.push(`write:${writerOs}`);
-      writerInputs.push(input);
-      return writer(input);
+      errorBanner: (message) => {
+        banners.push(message);
+      },
+      delay: async (ms) => {
+        steps.push(`delay:${ms}`);
+      },
+      now: () => NOW,
     },
-    errorBanner: (message) => {
-      banners.push(message);
-    },
-    delay: async (ms) => {
-      steps.push(`delay:${ms}`);
-    },
-    now: () => NOW,
-  });
-  ops.setValuesForExternalFile(checkList, sections, false);
+    kind,
+  );
+  ops.setValuesForExternalFile(checkList, reported, false);
   return ops;
 }
 
@@ -273,5 +284,67 @@ describe('use without the page', () => {
       userEmail: 'kept@firma.de',
       isSaved: true,
     });
+  });
+});
+
+describe('a blank form', () => {
+  function answered(): FillSection[] {
+    const component = (id: number, userInput: string, mNotice: string) => ({
+      id,
+      sectionId: 1,
+      sortIndex: id,
+      componentName: `Frage ${id}`,
+      cType: 'textType',
+      cOptions: 'false##|#<true',
+      comment: '',
+      userInput,
+      mNotice,
+    });
+    return [
+      { id: 1, sortIndex: 0, sectionName: 'A', components: [component(1, 'alt', 'Bemerkung'), component(2, 'x', '')] },
+      { id: 2, sortIndex: 1, sectionName: 'B', components: [] },
+    ];
+  }
+
+  it('empties every answer in the records themselves before the write, and keeps the remarks', async () => {
+    const records = answered();
+    const components = records[0]!.components;
+    writer = async (input) => {
+      // what the writer is handed is the records themselves, already blank
+      expect(input.sections).toBe(records);
+      expect(components.map((c) => c.userInput)).toEqual(['', '']);
+      return input.targetPath;
+    };
+    await operations(BLANK_REPORT, records).savePdf();
+    expect(writerInputs).toHaveLength(1);
+    expect(components.map((c) => [c.userInput, c.mNotice])).toEqual([
+      ['', 'Bemerkung'],
+      ['', ''],
+    ]);
+  });
+
+  it('leaves the answers of a filling alone', async () => {
+    const records = answered();
+    await operations(FILLING_REPORT, records).savePdf();
+    expect(records[0]!.components.map((c) => c.userInput)).toEqual(['alt', 'x']);
+  });
+
+  it('is opened as soon as it is written, for reading only', async () => {
+    expect(await operations(BLANK_REPORT).generatePdf()).toBe(true);
+    expect(steps).toEqual(['write:android', 'open']);
+    expect(opens.opened.map((o) => o.grantWrite)).toEqual([false]);
+  });
+
+  it.each([
+    ['generatePdf', () => (opens.failure = new Error('no viewer')), 'finishcreatingerrortoopenfile'],
+    ['sharePdf', () => (shares.failure = new Error('no chooser')), 'Teilenaufgetreten'],
+    ['sendPdf', () => (mails.failure = new Error('plugin missing')), 'finishfillingpopup'],
+    ['sendPdf', () => (mails.failure = new EmailUnavailableError()), 'standardemail'],
+  ] as const)('%s: a failing hand-over shows its own message', async (op, breakIt, key) => {
+    breakIt();
+    const report = operations(BLANK_REPORT);
+    expect(await report[op]()).toBe(false);
+    expect(banners).toEqual([_L(key)]);
+    expect(report.isWriting.value).toBe(false);
   });
 });
