@@ -10,8 +10,9 @@ import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createServer, loadEnv, preview } from 'vite';
+import { loadEnv, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { startHarnessServer } from './harness-server';
 import { feedAddresses, type FeedEnv } from '../src/views/main-page/news/feed-addresses';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -62,20 +63,15 @@ export default async function setup(project: TestProject): Promise<() => Promise
     closePreview = () => server.close();
   }
 
-  const dev = await createServer({
+  // a dependency cache of this run's own: another run's dev server must not rewrite it under our pages
+  const harness = await startHarnessServer({
     root,
     configFile,
-    logLevel: 'warn',
-    clearScreen: false,
-    // a dependency cache of this run's own: another run's dev server must not rewrite it under our pages
+    host,
+    port: await freePort(),
     cacheDir: join(runDir, 'vite-cache'),
-    appType: 'mpa',
-    // files others are editing must not reload a page under test
-    server: { host, port: await freePort(), strictPort: true, hmr: false, watch: null },
-    optimizeDeps: { entries: ['e2e/pages/*.html'] },
   });
-  await dev.listen();
-  const harnessUrl = dev.resolvedUrls?.local[0] ?? '';
+  const harnessUrl = harness.url;
 
   project.provide('appUrl', appUrl);
   project.provide('harnessUrl', harnessUrl);
@@ -85,7 +81,16 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('feedUrls', { news: feeds.rssNewsURL, pf: feeds.rssPFURL });
 
   return async () => {
-    await Promise.allSettled([closePreview?.(), dev.close()]);
+    const late = harness.lateChanges();
+    await Promise.allSettled([closePreview?.(), harness.close()]);
     await rm(runDir, { recursive: true, force: true, maxRetries: 3 });
+    if (late.length > 0) {
+      // a teardown's error would not fail the run
+      console.error(
+        `\nThe harness server bundled its dependencies again while pages were open, which can leave a page with two ` +
+          `copies of a dependency; the warm-up in e2e/harness-server.ts missed what it met:\n  ${late.join('\n  ')}`,
+      );
+      process.exitCode = 1;
+    }
   };
 }

@@ -166,21 +166,9 @@ export async function openHarness(name: string, options: OpenOptions = {}): Prom
   return openUrl(new URL(`e2e/pages/${name}.html`, inject('harnessUrl')).toString(), options);
 }
 
-/**
- * Waits until a harness page has set up what `ready` checks. A cold dev server may re-bundle its
- * dependencies while the first page loads, which leaves that page without its modules (the harness
- * server sends no reload): the page is loaded again then.
- */
+/** Waits until a harness page has set up what `ready` checks. */
 export async function waitForHarness(page: Page, ready: () => boolean): Promise<void> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      await page.waitForFunction(ready, undefined, { timeout: 20_000 });
-      return;
-    } catch (error) {
-      if (attempt === 3) throw error;
-      await page.reload();
-    }
-  }
+  await page.waitForFunction(ready, undefined, { timeout: 20_000 });
 }
 
 declare global {
