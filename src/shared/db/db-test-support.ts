@@ -1,12 +1,21 @@
 import { vi } from 'vitest';
 import type { MemoryPlatform } from '../../platform/memory';
 import type { EngineRequest } from '../../platform/sqlite/engine-core';
+// see freshPlatform: loaded while a test file is collected
+import '../../platform/memory';
 
 export const DB = 'test.db';
 
 /**
  * A new module world and an empty in-memory platform, so that the stores'
  * module-wide connections from an earlier test are gone.
+ *
+ * A test file that loads its modules anew for each test also imports them once
+ * at its top: the first load of a module transforms it and everything it
+ * imports, and on a loaded machine, with every worker asking the one transform
+ * process at once, that took a first set-up past its time limit (10 s of a
+ * hook). Loaded while the file is collected, it counts against no limit, and
+ * each set-up only evaluates the transformed modules again.
  */
 export async function freshPlatform(): Promise<MemoryPlatform> {
   vi.resetModules();

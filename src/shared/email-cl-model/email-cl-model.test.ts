@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '../../platform/memory';
 import { DB, captureLog, freshPlatform, tableRows } from '../db/db-test-support';
+// Loaded first while the file is collected, outside any time limit (see freshPlatform in db-test-support).
+import './email-cl-model';
+import '../db/schema';
 
 type Store = typeof import('./email-cl-model');
 

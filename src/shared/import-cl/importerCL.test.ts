@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '../../platform/memory';
 import { DB, captureLog, freshPlatform, tableRows } from '../db/db-test-support';
 import { parseChecklistXml } from '../checklist-file/xml-to-object';
+// Loaded first while the file is collected, outside any time limit (see freshPlatform in db-test-support).
+import './importerCL';
 
 type Importer = typeof import('./importerCL');
 

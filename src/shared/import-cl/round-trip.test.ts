@@ -14,26 +14,22 @@ const NOW = new Date('2026-05-04T08:09:00Z');
 const SUFFIX = ' (202605040809)';
 
 let memory: MemoryPlatform;
-let modules: {
-  importer: typeof import('./importerCL');
-  converter: typeof import('../checklist-file/xml-to-object');
-  own: typeof import('../../views/main-page/checklists/checklists-own-view-model');
-  sections: typeof import('../../views/edit-checklist/editCL-view-model');
-  components: typeof import('../../views/edit-section/edit-section-view-model');
-  dialog: typeof import('../export-cl/export-dialog');
-};
+const load = async () => ({
+  importer: await import('./importerCL'),
+  converter: await import('../checklist-file/xml-to-object'),
+  own: await import('../../views/main-page/checklists/checklists-own-view-model'),
+  sections: await import('../../views/edit-checklist/editCL-view-model'),
+  components: await import('../../views/edit-section/edit-section-view-model'),
+  dialog: await import('../export-cl/export-dialog'),
+});
+let modules: Awaited<ReturnType<typeof load>>;
+// loaded first while the file is collected, outside any time limit (see freshPlatform in db-test-support)
+await load();
 
 beforeEach(async () => {
   memory = await freshPlatform();
   memory.settings.setString('dbName', DB);
-  modules = {
-    importer: await import('./importerCL'),
-    converter: await import('../checklist-file/xml-to-object'),
-    own: await import('../../views/main-page/checklists/checklists-own-view-model'),
-    sections: await import('../../views/edit-checklist/editCL-view-model'),
-    components: await import('../../views/edit-section/edit-section-view-model'),
-    dialog: await import('../export-cl/export-dialog'),
-  };
+  modules = await load();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 

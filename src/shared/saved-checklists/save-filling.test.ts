@@ -4,6 +4,9 @@ import type { FillSection } from '../filling/filling-records';
 import { DB, captureLog, freshPlatform, statementWhere, tableRows } from '../db/db-test-support';
 import { PHOTO_SEPARATOR as PH } from '../options-codec/options-codec';
 import type { SaveRequest, SavedLink, SavingDeps } from './save-filling';
+// Loaded first while the file is collected, outside any time limit (see freshPlatform in db-test-support).
+import './save-filling';
+import '../db/schema';
 
 type Saving = typeof import('./save-filling');
 

@@ -4,6 +4,9 @@ import { NativeSqlite, type SqliteBridge } from '../../platform/sqlite/native';
 import { FakeSqliteBridge } from '../../platform/sqlite/native-bridge-fake';
 import { DB, captureLog, freshPlatform } from '../db/db-test-support';
 import type { SavedContent, SavingInput } from './saved-cl-model';
+// Loaded first while the file is collected, outside any time limit (see freshPlatform in db-test-support).
+import './saved-cl-model';
+import '../db/schema';
 
 // The saving road on the phone engine: a filling and its image rows in one transaction of the plugin.
 

@@ -3,6 +3,9 @@ import type { MemoryPlatform } from '../../platform/memory';
 import type { EngineRequest } from '../../platform/sqlite/engine-core';
 import { DB, captureLog, freshPlatform, sqlStarts, statementWhere, tableRows } from '../db/db-test-support';
 import type { SavedContent, SavingInput } from './saved-cl-model';
+// Loaded first while the file is collected, outside any time limit (see freshPlatform in db-test-support).
+import './saved-cl-model';
+import '../db/schema';
 
 type Store = typeof import('./saved-cl-model');
 

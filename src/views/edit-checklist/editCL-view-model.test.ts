@@ -10,6 +10,8 @@ import {
   statementWhere,
   tableRows,
 } from '../../shared/db/db-test-support';
+// Loaded first while the file is collected, outside any time limit (see freshPlatform in db-test-support).
+import './editCL-view-model';
 
 type Store = typeof import('./editCL-view-model');
 

@@ -6,6 +6,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryPlatform } from '../../platform/memory';
 import type { SqlParams } from '../../platform/sqlite/sqlite';
 import { DB, captureLog, freshPlatform } from '../../shared/db/db-test-support';
+// Loaded first while the file is collected, outside any time limit (see freshPlatform in db-test-support).
+import '../main-page/checklists/checklists-own-view-model';
+import './editCL-view-model';
+import '../edit-section/edit-section-view-model';
+import '../../shared/saved-checklists/saved-cl-model';
 
 let memory: MemoryPlatform;
 

@@ -3,6 +3,8 @@ import { toRaw } from 'vue';
 import type { MemoryPlatform } from '../../platform/memory';
 import type { ComponentRecord } from '../../shared/db/records';
 import { DB, captureLog, freshPlatform, sqlStarts, tableRows } from '../../shared/db/db-test-support';
+// Loaded first while the file is collected, outside any time limit (see freshPlatform in db-test-support).
+import './edit-section-view-model';
 
 // Labels show which key was looked up, and in which "language".
 const lookup = vi.hoisted(() => ({ language: 'de' }));

@@ -16,6 +16,8 @@ import type {
   FillSectionContext,
   FinishFillingContext,
 } from '../../shared/filling/filling-records';
+// Loaded first while the file is collected, outside any time limit (see freshPlatform in db-test-support).
+import './fill-section';
 
 // Every dialog and navigation is faked through the page's deps; the real ones would only load Ionic,
 // whose cold import alone outlasted the set-up's time limit on a loaded machine.

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '../../../platform/memory';
 import { DB, captureLog, statementWhere, tableRows } from '../../../shared/db/db-test-support';
 import type { FillSectionContext } from '../../../shared/filling/filling-records';
+// Loaded first while the file is collected, outside any time limit (see freshPlatform in db-test-support).
+import './checklist-view';
 
 // Every dialog and navigation goes through the deps each world sets: the Ionic behind the real ones stays
 // unloaded, which under a loaded machine would take a test past its time limit.

@@ -3,6 +3,8 @@ import { toRaw } from 'vue';
 import type { MemoryPlatform } from '../../../platform/memory';
 import type { EngineRequest } from '../../../platform/sqlite/engine-core';
 import { DB, captureLog, freshPlatform, settle, sqlStarts, tableRows } from '../../../shared/db/db-test-support';
+// Loaded first while the file is collected, outside any time limit (see freshPlatform in db-test-support).
+import './checklists-own-view-model';
 
 type Store = typeof import('./checklists-own-view-model');
 

@@ -3,6 +3,10 @@ import type { MemoryPlatform } from '../../../platform/memory';
 import { DB, captureLog, settle, sqlStarts, tableRows } from '../../../shared/db/db-test-support';
 import type { OwnChecklistRecord } from '../../../shared/db/records';
 import type { NavigationContext } from '../../../ui/frame';
+// Loaded first while the file is collected, outside any time limit (see freshPlatform in db-test-support).
+import './checklists';
+import '../../edit-checklist/editCL-view-model';
+import '../../../shared/export-cl/checklist-sharing';
 
 vi.mock('../../../ui/dialogs', () => ({ alert: vi.fn(), banner: vi.fn(), confirm: vi.fn(), prompt: vi.fn() }));
 vi.mock('../../../ui/frame', () => ({ navigate: vi.fn() }));
