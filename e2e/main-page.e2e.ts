@@ -71,6 +71,9 @@ describe('main page', () => {
     try {
       const { page } = app;
       await page.getByTestId('main-tabbar').waitFor();
+      // the app's clock stands still from the first press: under load the banner and its screenshot took more
+      // than the second the app gives, and the second press counted as a first
+      await page.clock.setFixedTime(Date.now());
       await page.goBack();
       await page.getByText(t.pressagin).waitFor();
       await screenshot(page, `main-back-banner-${locale}`);
