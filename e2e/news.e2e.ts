@@ -19,6 +19,8 @@ declare global {
   interface Window {
     /** every scrollTo call of the page, recorded by an init script */
     mirvaneScrolls?: number[];
+    /** when the main page's tab bar was first in the page (Date.now), recorded by an init script */
+    mirvaneTabbarShown?: number;
   }
 }
 
@@ -446,13 +448,24 @@ describe('news check', () => {
       },
       pf: { body: rssFeed(pf) },
     });
-    await withApp(openNews, { feeds, beforeOpen: presetSettings(seen) }, async (app) => {
+    const beforeOpen = async (context: BrowserContext) => {
+      await presetSettings(seen)(context);
+      // the main page starts its check as it puts its tab bar in: the page's own moment, not when a test on
+      // a loaded machine gets to see the bar
+      await context.addInitScript(() => {
+        new MutationObserver((_, observer) => {
+          if (!document.querySelector('[data-testid="main-tabbar"]')) return;
+          window.mirvaneTabbarShown = Date.now();
+          observer.disconnect();
+        }).observe(document, { childList: true, subtree: true });
+      });
+    };
+    await withApp(openNews, { feeds, beforeOpen }, async (app) => {
       const { page } = app;
-      await page.getByTestId('main-tabbar').waitFor();
-      const shown = Date.now();
       await page.getByText(QUESTION).waitFor();
-      // the page was shown a little before the test saw it: 2000 ms less that
-      expect(firstRequest - shown).toBeGreaterThanOrEqual(1500);
+      const shown = await page.evaluate(() => window.mirvaneTabbarShown);
+      // the observer hears of the bar a moment after the check's timer started
+      expect(firstRequest - shown!).toBeGreaterThanOrEqual(1950);
       expect(await page.locator('ion-alert .alert-title').textContent()).toBe('Neuigkeiten');
       await screenshot(page, 'news-question');
       await alertButton(page, 'Ja');
