@@ -4,7 +4,7 @@ import { de } from '../src/i18n/de';
 import { en } from '../src/i18n/en';
 import { es } from '../src/i18n/es';
 import { expectNoA11yViolations } from './axe';
-import { openHarness, screenshot, type Os, type Size } from './harness';
+import { openHarness, presented, screenshot, settled, type Os, type Size } from './harness';
 import type { OwnChecklistInput } from './pages/filling';
 
 const WALK_TIMEOUT = 300_000;
@@ -48,22 +48,6 @@ const CHECKLIST: OwnChecklistInput = {
   ],
 };
 
-// ---- waiting for what the user sees ----
-
-/** Waits until no transition is running (spinners turn for ever and do not count). */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-}
-
-/** Waits until an overlay has finished coming in: it then takes the focus. */
-async function presented(page: Page, overlay: 'ion-modal' | 'ion-alert' | 'ion-action-sheet'): Promise<void> {
-  await page.waitForFunction((tag) => document.activeElement?.closest(tag) != null, overlay);
-}
-
 async function check(page: Page, what: string, shot: string): Promise<void> {
   await settled(page);
   await screenshot(page, `a11y-${shot}`);
@@ -95,10 +79,9 @@ async function atSection(page: Page, name: string): Promise<void> {
 }
 
 async function openDialog(page: Page, opener: Locator, testId: string): Promise<Locator> {
-  await opener.click();
+  await presented(page, 'modal', () => opener.click());
   const dialog = page.getByTestId(testId);
   await dialog.waitFor({ state: 'visible' });
-  await presented(page, 'ion-modal');
   return dialog;
 }
 
@@ -179,8 +162,7 @@ describe('accessibility and texts of the main pages and dialogs', () => {
         await page.keyboard.press('Escape');
         await menu.waitFor({ state: 'hidden' });
 
-        await button(page, `${t.hinweis}: ${t.Eigene}`).click();
-        await presented(page, 'ion-alert');
+        await presented(page, 'alert', () => button(page, `${t.hinweis}: ${t.Eigene}`).click());
         await check(page, 'an alert', `alert-${tag}`);
         await alertButton(page, 'OK');
 
@@ -256,14 +238,12 @@ describe('accessibility and texts of the main pages and dialogs', () => {
         await closeDialog(signature, 'signature-cancel');
 
         // the save prompt names its field; the PDF offer after the save is named by its title
-        await page.getByTestId('save-filling').click();
+        await presented(page, 'alert', () => page.getByTestId('save-filling').click());
         const field = page.locator('ion-alert').getByRole('textbox', { name: t.savechecklistpop, exact: true });
-        await presented(page, 'ion-alert');
         await check(page, 'the save prompt', `save-prompt-${tag}`);
         await field.fill('Zählerplatz Keller');
-        await alertButton(page, t.save);
+        await presented(page, 'action-sheet', () => alertButton(page, t.save));
         const offer = page.getByRole('dialog', { name: t.sendpdfrequesttitle });
-        await presented(page, 'ion-action-sheet');
         await check(page, 'the PDF offer after a save', `pdf-offer-${tag}`);
         await offer.getByRole('button', { name: t.cancel, exact: true }).click();
         await page.locator('ion-action-sheet').waitFor({ state: 'detached' });

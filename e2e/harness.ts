@@ -179,11 +179,19 @@ declare global {
 }
 
 /**
- * Does what opens an Ionic modal or alert and answers once it has finished coming in (its did-present
+ * Does what opens an Ionic modal, alert or action sheet and answers once it has finished coming in (its did-present
  * event), so that a pointer lands where its parts are shown and a screenshot shows it whole.
  */
-export async function presented(page: Page, overlay: 'modal' | 'alert', open: () => Promise<unknown>): Promise<void> {
-  const event = overlay === 'modal' ? 'ionModalDidPresent' : 'ionAlertDidPresent';
+export async function presented(
+  page: Page,
+  overlay: 'modal' | 'alert' | 'action-sheet',
+  open: () => Promise<unknown>,
+): Promise<void> {
+  const event = {
+    modal: 'ionModalDidPresent',
+    alert: 'ionAlertDidPresent',
+    'action-sheet': 'ionActionSheetDidPresent',
+  }[overlay];
   // listening before the opening, which may present at once
   await page.evaluate((name) => {
     window.overlayPresented = new Promise((resolve) =>
