@@ -211,16 +211,25 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
-/** Waits until what moves on the page has come to rest (an alert fading in), so a screenshot shows it whole. */
+/**
+ * Waits until what moves on the page has come to rest (an alert fading in), so a screenshot shows it whole.
+ * Ionic runs its overlays' animations in their shadow roots, which the document's own list leaves out.
+ */
 export async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
+  await page.evaluate(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let i = 0; i < roots.length; i++) {
+      for (const element of roots[i]!.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+    }
+    return Promise.all(
+      roots
+        .flatMap((root) => root.getAnimations())
+        // a spinner turns for ever, and a paused animation (a gesture's) would never finish
+        .filter((animation) => animation.playState === 'running')
         .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
         .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+    );
+  });
 }
 
 /** Taps the button of that caption in the Ionic alert in front and waits until the alert is gone. */
