@@ -38,6 +38,10 @@ interface Road {
   notice: boolean;
 }
 
+// Each test drives all eight editors twice, with two screenshots and an accessibility check for each: 25 to 45 s,
+// and near the default minute on a loaded machine.
+const MATRIX_TIMEOUT = 180_000;
+
 const roads: Road[] = [
   {
     cType: 'textType',
@@ -271,5 +275,6 @@ describe('component editors', () => {
         await app.close();
       }
     },
+    MATRIX_TIMEOUT,
   );
 });

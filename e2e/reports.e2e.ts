@@ -19,6 +19,9 @@ import type { ReportsHarness } from './pages/reports';
 const CHECKLIST = 'Abnahme Photovoltaikanlage';
 const FILE_PATTERN = /^Abnahme_Photovoltaikanlage_\d{12}\.pdf$/;
 const PDF_FOLDER = '/downloads/MirvanePDFs';
+// A look walks a shipped checklist's seven sections, each held about 2.5 s by the page before its bar shows, and
+// takes four screenshots: 30 to 40 s, and past the default minute on a loaded machine.
+const LOOK = { timeout: 180_000 };
 
 /** Waits for what the app shows after its own delays (a section sets up 1.5 s after it opens). */
 const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 15_000 });
@@ -412,7 +415,7 @@ describe('reports', () => {
     { size: 'tablet', os: 'ios', locale: 'de-DE' },
   ] as const;
 
-  it.each(looks)('shows its pages at $size size on $os in $locale', async ({ size, os, locale }) => {
+  it.each(looks)('shows its pages at $size size on $os in $locale', LOOK, async ({ size, os, locale }) => {
     const app = await openReports({ size, os, locale, settings: { userName: 'Eva Elektra' } });
     try {
       const { page } = app;
