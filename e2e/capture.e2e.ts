@@ -333,6 +333,21 @@ async function pickWheel(page: Page, picker: string, column: number, text: strin
   await poll(() => wheel.evaluate((w) => (w as HTMLElement & { value: unknown }).value)).toBe(wanted);
 }
 
+/** Waits until the date wheels have turned to today and every wheel has come to rest on the value it holds. */
+async function wheelsAtToday(page: Page): Promise<void> {
+  await poll(() =>
+    page.locator('ion-picker-column').evaluateAll((columns) => {
+      const valueOf = (element: Element | null) => (element as (Element & { value?: unknown }) | null)?.value;
+      const today = new Date();
+      // the wheels sit in the shadow root of their picker
+      const dates = columns.filter((c) => (c.getRootNode() as ShadowRoot).host?.id === 'datePicker').map(valueOf);
+      const atToday = [today.getDate(), today.getMonth() + 1, today.getFullYear()].every((n) => dates.includes(n));
+      // a turning wheel marks the option passing its middle; at rest that is the option of its value
+      return atToday && columns.every((c) => valueOf(c.querySelector('.option-active')) === valueOf(c));
+    }),
+  ).toBe(true);
+}
+
 async function setDate(page: Page, day: string, month: string, year: string): Promise<void> {
   await pickWheel(page, 'datePicker', 0, day);
   await pickWheel(page, 'datePicker', 1, month);
@@ -397,7 +412,7 @@ describe('date and time dialog', () => {
         });
       const before = await nowText();
       await page.getByTestId('time-today').click();
-      await page.waitForTimeout(300);
+      await wheelsAtToday(page);
       await page.getByTestId('time-use').click();
       const today = captureAnswer(await nextAnswer(page, 4));
       const after = await nowText();
