@@ -251,7 +251,9 @@ describe('news tab', () => {
       if (answer === 'hang') {
         await poll(() => feeds.requests.pf).toBe(1);
         expect(await page.getByTestId('news-busy').count()).toBe(1);
-        await page.clock.runFor(FEED_TIME_LIMIT_MS);
+        // a jump, not a run of every timer on the way: the app's database watch counts the worker's silence
+        // in the page's time, and 20 s of it run in an instant would stop a worker whose answer is on its way
+        await page.clock.fastForward(FEED_TIME_LIMIT_MS);
       }
       await poll(() => boxes(page, 'newsTitle').count()).toBe(2);
       await busyGone(page);

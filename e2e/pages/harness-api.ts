@@ -7,6 +7,8 @@ export interface SqliteHarness {
   open(name: string): Promise<string>;
   execute(name: string, sql: string, params?: (string | number | null)[]): Promise<number>;
   all(name: string, sql: string, params?: (string | number | null)[]): Promise<unknown[][]>;
+  /** runs the statements on a connection opened once and kept, as the stores keep theirs; answers "Name: message" on failure */
+  keptTransaction(name: string, statements: { sql: string; params?: (string | number | null)[] }[]): Promise<unknown>;
   close(): Promise<void>;
 }
 

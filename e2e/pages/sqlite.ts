@@ -1,9 +1,13 @@
 // Drives the browser's SQLite engine for the browser tests.
 import { sqliteContract } from '../../src/platform/sqlite/contract';
-import { AppAlreadyOpenError, WebSqlite } from '../../src/platform/sqlite/web';
+import type { SqliteConnection } from '../../src/platform/sqlite/sqlite';
+import { AppAlreadyOpenError, SILENCE_LIMITS, WebSqlite } from '../../src/platform/sqlite/web';
 import type { SqliteHarness } from './harness-api';
 
-const service = new WebSqlite();
+// ?requestMs=N: a shorter silence limit, so a test need not wait the app's own
+const requestMs = Number(new URLSearchParams(location.search).get('requestMs')) || SILENCE_LIMITS.requestMs;
+const service = new WebSqlite(undefined, undefined, { ...SILENCE_LIMITS, requestMs });
+const kept = new Map<string, Promise<SqliteConnection>>();
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -34,6 +38,15 @@ const harness: SqliteHarness = {
   },
   async all(name, sql, params) {
     return (await service.open(name)).all(sql, params);
+  },
+  async keptTransaction(name, statements) {
+    let connection = kept.get(name);
+    if (!connection) kept.set(name, (connection = service.open(name)));
+    try {
+      return await (await connection).transaction(statements);
+    } catch (error) {
+      return describe(error);
+    }
   },
   close: () => service.close(),
 };

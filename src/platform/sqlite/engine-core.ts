@@ -53,11 +53,14 @@ function isQuotaError(value: unknown): boolean {
   return (value as { name?: unknown } | null)?.name === 'QuotaExceededError';
 }
 
-/** Runs one request synchronously against an open database. */
-export function runRequest(db: OoDb, request: EngineRequest): unknown {
+/**
+ * Runs one request synchronously against an open database; `onStep` is
+ * called after each statement of a transaction.
+ */
+export function runRequest(db: OoDb, request: EngineRequest, onStep?: () => void): unknown {
   quotaExceeded = false;
   try {
-    return runOne(db, request);
+    return runOne(db, request, onStep);
   } catch (error) {
     if (!quotaExceeded) throw error;
     const message = error instanceof Error ? error.message : String(error);
@@ -67,7 +70,7 @@ export function runRequest(db: OoDb, request: EngineRequest): unknown {
   }
 }
 
-function runOne(db: OoDb, request: EngineRequest): unknown {
+function runOne(db: OoDb, request: EngineRequest, onStep?: () => void): unknown {
   switch (request.op) {
     case 'execute':
       return executeOne(db, request.sql, request.params);
@@ -78,7 +81,11 @@ function runOne(db: OoDb, request: EngineRequest): unknown {
     case 'transaction': {
       db.exec({ sql: 'BEGIN' });
       try {
-        const answers = request.statements.map((s) => executeOne(db, s.sql, s.params));
+        const answers = request.statements.map((s) => {
+          const answer = executeOne(db, s.sql, s.params);
+          onStep?.();
+          return answer;
+        });
         db.exec({ sql: 'COMMIT' });
         return answers;
       } catch (error) {

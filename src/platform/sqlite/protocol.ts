@@ -16,5 +16,16 @@ export interface WorkerFailure {
 
 export type WorkerAnswer = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: WorkerFailure };
 
+/**
+ * Sent while a long request makes progress (between the statements of a
+ * transaction), so the page can tell a busy worker from a stuck one.
+ */
+export interface WorkerBeat {
+  type: 'beat';
+}
+
+/** Everything the worker posts to the page. */
+export type WorkerMessage = WorkerAnswer | WorkerBeat;
+
 /** The failure name the worker answers when another tab holds the database storage. */
 export const ALREADY_OPEN = 'AppAlreadyOpenError';

@@ -7,21 +7,32 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { libraryConfig, runRequest, type OoDb } from './engine-core';
-import { ALREADY_OPEN, type WorkerAnswer, type WorkerFailure, type WorkerRequest } from './protocol';
+import {
+  ALREADY_OPEN,
+  type WorkerAnswer,
+  type WorkerFailure,
+  type WorkerMessage,
+  type WorkerRequest,
+} from './protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 
 // the parts of the worker's global scope used here (the project's types are the page's)
 const scope = self as unknown as {
-  postMessage(message: WorkerAnswer): void;
+  postMessage(message: WorkerMessage): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<WorkerRequest>) => void): void;
 };
 
 /** Only this storage directory belongs to the pool; renaming it would orphan every database. */
 const POOL_DIRECTORY = '.mirvane-sqlite';
-/** The page holds the tab lock; a worker that just ended may still hold the handles a moment. */
-const POOL_RETRIES = 8;
+/**
+ * The page holds the tab lock, so only a worker of this tab that just ended
+ * (a reload, or a stuck worker the page has stopped) can still hold the
+ * handles. The browser lets go of them a moment later: about two seconds
+ * after a worker is stopped in the middle of a statement.
+ */
+const POOL_TAKEOVER_MS = 10_000;
 
 class AlreadyOpen extends Error {
   override name = ALREADY_OPEN;
@@ -34,11 +45,19 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** While set, the handles of a worker that just ended may still be held: the pool's log of them is expected. */
+let claimingPool = false;
+
 async function loadSqlite(): Promise<Sqlite3> {
   // The other OPFS back-ends need cross-origin isolation and would only warn here.
-  (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = libraryConfig({
-    disable: { vfs: { opfs: true, 'opfs-wl': true } },
-  });
+  const config = libraryConfig({ disable: { vfs: { opfs: true, 'opfs-wl': true } } });
+  const logError = config.error as (...args: unknown[]) => void;
+  config.error = (...args: unknown[]) => {
+    // the pool logs every handle it cannot take yet; taking over is retried below
+    if (claimingPool && args.some(isHeldElsewhere)) return;
+    logError(...args);
+  };
+  (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = config;
   const initWith = sqlite3InitModule as unknown as (options: {
     locateFile: (file: string) => string;
   }) => Promise<Sqlite3>;
@@ -51,6 +70,16 @@ function isHeldElsewhere(error: unknown): boolean {
 }
 
 async function installPool(sqlite3: Sqlite3): Promise<Pool> {
+  claimingPool = true;
+  try {
+    return await takePool(sqlite3);
+  } finally {
+    claimingPool = false;
+  }
+}
+
+async function takePool(sqlite3: Sqlite3): Promise<Pool> {
+  const until = performance.now() + POOL_TAKEOVER_MS;
   for (let attempt = 1; ; attempt++) {
     try {
       return await sqlite3.installOpfsSAHPoolVfs({
@@ -62,8 +91,8 @@ async function installPool(sqlite3: Sqlite3): Promise<Pool> {
     } catch (error) {
       if (!isHeldElsewhere(error)) throw error;
       // the handles of a worker that just ended are released a moment later
-      if (attempt >= POOL_RETRIES) throw new AlreadyOpen('the database storage is in use by another tab');
-      await sleep(50 * attempt);
+      if (performance.now() >= until) throw new AlreadyOpen('the database storage is in use by another tab');
+      await sleep(Math.min(50 * attempt, 250));
     }
   }
 }
@@ -99,6 +128,17 @@ function close(): void {
   pool = undefined;
 }
 
+/** A long transaction tells the page it is still moving, at most this often. */
+const BEAT_EVERY_MS = 500;
+let lastBeat = 0;
+
+function beat(): void {
+  const now = performance.now();
+  if (now - lastBeat < BEAT_EVERY_MS) return;
+  lastBeat = now;
+  scope.postMessage({ type: 'beat' });
+}
+
 async function handle(message: WorkerRequest): Promise<unknown> {
   switch (message.type) {
     case 'start':
@@ -108,7 +148,8 @@ async function handle(message: WorkerRequest): Promise<unknown> {
     case 'run': {
       const db = databases.get(message.name);
       if (!db) throw new Error(`Database not open: ${message.name}`);
-      return runRequest(db, message.request);
+      lastBeat = performance.now();
+      return runRequest(db, message.request, beat);
     }
     case 'close':
       return close();
