@@ -141,6 +141,8 @@ export const de = {
   deletesavedchecklist: 'Gespeicherte Checkliste löschen?',
   savedchecklistdeletemessage: 'Sind Sie sicher, dass Sie die gespeicherte Checkliste "',
   savedchecklistdeleted: 'Die Checkliste wurde erfolgreich gelöscht.',
+  Datennichtgeöffnet:
+    'Ihre Daten können gerade nicht geöffnet werden. Es wurde nichts gelöscht. Bitte starten Sie die App neu.',
 
   // Fill-section page
   IhrText: 'Ihr Text',

@@ -167,6 +167,60 @@ describe('the lists of the fill tab', () => {
   });
 });
 
+describe('a database that cannot be read', () => {
+  const breaks: [string, (w: World) => Promise<unknown>][] = [
+    ['cannot start', async (w) => vi.spyOn(w.memory.sqlite, 'open').mockRejectedValue(new Error('no OPFS here'))],
+    [
+      'cannot read the own checklists',
+      (w) =>
+        w.memory.sqlite.injectFailure(
+          DB,
+          statementWhere((sql) => /FROM ownChecklists/.test(sql)),
+        ),
+    ],
+    [
+      'cannot read the saved fillings',
+      (w) =>
+        w.memory.sqlite.injectFailure(
+          DB,
+          statementWhere((sql) => /FROM savedChecklists/.test(sql)),
+        ),
+    ],
+  ];
+
+  it.each(breaks)('is named on the tab, not shown as empty lists, when it %s', async (_how, breakIt) => {
+    const w = await world('de');
+    await w.tab.loaded();
+    await addOwnChecklist(w, 'Mine', [['S', ['Q']]]);
+    await addSavedFilling(w, 'Halb fertig', 0, 0, []);
+    await breakIt(w);
+    w.events.raise('unloadMain');
+    await w.tab.loaded();
+    expect(data(w).dataUnavailable).toBe(true);
+    expect(data(w).isLoading).toBe(false);
+    // the shipped checklists come from files and stay on offer
+    expect(data(w).defaultChecklistItems).toHaveLength(5);
+  });
+
+  it('is not named on a first start, when the saved fillings have no table yet, nor once the data can be read again', async () => {
+    const w = await world('de');
+    await w.tab.loaded();
+    expect(data(w).savedChecklistItems).toEqual([]);
+    expect(data(w).dataUnavailable).toBe(false);
+
+    await addOwnChecklist(w, 'Mine', [['S', ['Q']]]);
+    const open = vi.spyOn(w.memory.sqlite, 'open').mockRejectedValue(new Error('no OPFS here'));
+    w.events.raise('unloadMain');
+    await w.tab.loaded();
+    expect(data(w).dataUnavailable).toBe(true);
+    open.mockRestore();
+    w.events.raise('unloadCList');
+    await w.tab.loaded();
+    expect(data(w).dataUnavailable).toBe(false);
+    expect(data(w).ownChecklistItems.map((c) => c.nameCL)).toEqual(['Mine']);
+  });
+});
+
 describe('starting a filling', () => {
   it('opens a shipped checklist at section 0 with its own records, the record itself as checkList', async () => {
     const w = await world('de');

@@ -70,6 +70,8 @@ export interface FillTabData {
   ownChecklistItems: OwnChecklistList;
   savedChecklistItems: SavedFillingList;
   isLoading: boolean;
+  /** the database could not be read at the last load: the tab says so, rather than showing empty lists as if the data were gone */
+  dataUnavailable: boolean;
 }
 
 interface FillTabState {
@@ -93,6 +95,7 @@ function tab(): FillTabState {
         ownChecklistItems: checklistsOwnViewModel([]),
         savedChecklistItems: savedChecklistItems([]),
         isLoading: false,
+        dataUnavailable: false,
       }) as FillTabData,
       sections: sectionsViewModel([]),
       loaded: false,
@@ -124,7 +127,13 @@ async function loadLists(s: FillTabState): Promise<void> {
   await data.ownChecklistItems.empty();
   const own = data.ownChecklistItems.load(dbName);
   // each store logs its own failure
-  await Promise.allSettled([saved, own]);
+  const [savedRead, ownRead] = await Promise.allSettled([saved, own]);
+  data.dataUnavailable = ownRead.status === 'rejected' || (savedRead.status === 'rejected' && !isFirstStart(savedRead));
+}
+
+/** On a new database the saved fillings are read before the own-checklist load has made their table. */
+function isFirstStart(read: PromiseRejectedResult): boolean {
+  return /no such table: savedChecklists/.test(String(read.reason));
 }
 
 /** The tab's loaded event, at every build: reads the lists when they are not loaded yet. */
