@@ -29,6 +29,8 @@ export const de = {
   loschenmochten: '" löschen möchten?',
   nofilemanager: 'Keine File Manager App wurde gefunden.',
   Aktionen: 'Aktionen',
+  Seitenichtgeladen:
+    'Dieser Teil der App konnte nicht geladen werden. Bitte prüfen Sie die Internetverbindung und versuchen Sie es erneut.',
 
   // Importing a checklist
   ChecklisteImportieren: 'Checkliste Importieren?',

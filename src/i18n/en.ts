@@ -27,6 +27,7 @@ export const en: Record<TextKey, string> = {
   loschenmochten: '"?',
   nofilemanager: 'No file manager app was found.',
   Aktionen: 'Actions',
+  Seitenichtgeladen: 'This part of the app could not be loaded. Please check the internet connection and try again.',
 
   // Importing a checklist
   ChecklisteImportieren: 'Import checklist?',

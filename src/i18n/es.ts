@@ -27,6 +27,8 @@ export const es: Record<TextKey, string> = {
   loschenmochten: '"?',
   nofilemanager: 'No se ha encontrado ninguna aplicación de gestión de archivos.',
   Aktionen: 'Acciones',
+  Seitenichtgeladen:
+    'No se ha podido cargar esta parte de la aplicación. Compruebe la conexión a Internet e inténtelo de nuevo.',
 
   // Importing a checklist
   ChecklisteImportieren: '¿Importar lista de verificación?',

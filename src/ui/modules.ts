@@ -1,4 +1,9 @@
 import type { Component } from 'vue';
+import { _L } from '../i18n/lookup';
+import { errorBanner } from './dialogs';
+import { ModuleLoadError } from './module-load-error';
+
+export { ModuleLoadError };
 
 type Loader = () => Promise<{ default: Component }>;
 
@@ -18,17 +23,35 @@ for (const [file, loader] of Object.entries(found)) {
   registry.set(file.replace(/^\.\.\//, '').replace(/\.vue$/, ''), loader as Loader);
 }
 
+/** Makes a module available under its path; start-up hands in those it already holds. */
+export function registerModule(modulePath: string, loader: Loader): void {
+  registry.set(modulePath, loader);
+}
+
 /** Makes a module that start-up already holds available without another load. */
 export function registerLoadedModule(modulePath: string, component: Component): void {
-  registry.set(modulePath, async () => ({ default: component }));
+  registerModule(modulePath, async () => ({ default: component }));
 }
 
 export function hasModule(modulePath: string): boolean {
   return registry.has(modulePath);
 }
 
+/**
+ * The module's component. When its code cannot be loaded, the error banner
+ * says so (the tap would otherwise do nothing) and the load fails with a
+ * ModuleLoadError, so that the caller ends its busy indicator and shows no
+ * message of its own.
+ */
 export async function loadModule(modulePath: string): Promise<Component> {
   const loader = registry.get(modulePath);
   if (!loader) throw new Error(`No module at ${modulePath}`);
-  return (await loader()).default;
+  try {
+    return (await loader()).default;
+  } catch (error) {
+    void errorBanner(_L('Seitenichtgeladen')).catch((e: unknown) =>
+      console.log('Module Load Banner Error: ' + String(e)),
+    );
+    throw new ModuleLoadError(modulePath, error);
+  }
 }

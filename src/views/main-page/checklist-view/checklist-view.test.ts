@@ -318,6 +318,24 @@ describe('starting a filling', () => {
     expect(w.banners.map((b) => b.kind)).toEqual(['error']);
     expect(w.log.some((l) => l.startsWith('Error At Open Saved CL -> '))).toBe(true);
   });
+
+  it('adds no banner of its own when the page’s code did not arrive, and the next tap starts the filling', async () => {
+    let offline = true;
+    const w = await world('de', async () => {
+      if (!offline) return;
+      const { ModuleLoadError } = await import('../../../ui/module-load-error');
+      throw new ModuleLoadError('views/fill-section/fill-section', new TypeError('Failed to fetch'));
+    });
+    await w.tab.loaded();
+    const record = data(w).defaultChecklistItems[0]!.catDefaultChecklistItems[0]!;
+    await w.tab.useDefaultChecklist(record);
+    expect(w.banners).toEqual([]);
+    expect(data(w).isLoading).toBe(false);
+    offline = false;
+    await w.tab.useDefaultChecklist(record);
+    expect(w.navigations).toHaveLength(2);
+    expect(w.banners).toEqual([]);
+  });
 });
 
 describe('renaming and deleting saved fillings', () => {

@@ -17,6 +17,7 @@ import {
 import { alert, banner, confirm, prompt } from '../../../ui/dialogs';
 import { on } from '../../../ui/events';
 import { navigate, type NavigationContext } from '../../../ui/frame';
+import { ModuleLoadError } from '../../../ui/module-load-error';
 import { sectionsViewModel, type SectionList } from '../../edit-checklist/editCL-view-model';
 import {
   newFillingContext,
@@ -184,7 +185,8 @@ async function starting(place: string, run: (s: FillTabState) => Promise<void>):
     await run(s);
   } catch (error) {
     console.log(place + String(error));
-    void deps.banner('error', _L('error1'), _L('ImportFehlernotice1'));
+    // a page whose code did not arrive has said so already
+    if (!(error instanceof ModuleLoadError)) void deps.banner('error', _L('error1'), _L('ImportFehlernotice1'));
   } finally {
     s.starting = false;
     s.data.isLoading = false;
