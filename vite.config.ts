@@ -1,16 +1,20 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
+import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
 import { feedPolicy } from './scripts/feed-policy-plugin.ts';
 import { licences } from './scripts/licences-plugin.ts';
 import { shippedFiles } from './scripts/shipped-files-plugin.ts';
 
 // The OPFS pool needs cross-origin isolation only for the threaded build; the
-// pool itself works without it, so no special headers are served.
+// pool itself works without it, so the only header served is the
+// Content-Security-Policy.
 export default defineConfig({
   plugins: [
     vue(),
     shippedFiles(),
     licences(),
+    // the page's policy first: the feed policy adds the news feeds' origins to it
+    contentSecurityPolicyPlugin(),
     feedPolicy(),
   ],
   base: './',

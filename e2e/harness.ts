@@ -24,7 +24,16 @@ declare module 'vitest' {
 }
 
 export type Size = 'phone' | 'tablet';
+
 export type Os = 'android' | 'ios';
+
+/** Each tab of the main page once, by index and its component's root id, ending back on the fill tab. */
+export const EVERY_TAB = [
+  [1, 'recentFillingsPage'],
+  [2, 'clEditorPage'],
+  [3, 'newsPage'],
+  [0, 'clViewPage'],
+] as const;
 
 export const viewports: Record<Size, { width: number; height: number }> = {
   phone: { width: 390, height: 844 },
@@ -175,6 +184,8 @@ declare global {
   interface Window {
     /** set by `presented`: completes once the awaited overlay has come in */
     overlayPresented?: Promise<void>;
+    /** every violation of the page's policy, as "directive blocked-address" */
+    policyViolations?: string[];
   }
 }
 
@@ -200,6 +211,19 @@ export async function presented(
   }, event);
   await open();
   await page.evaluate(() => window.overlayPresented);
+}
+
+/** An init script (for `beforeOpen`) that notes each violation of the page's policy in the page itself. */
+export function watchPolicyViolations(): void {
+  const seen: string[] = [];
+  window.policyViolations = seen;
+  document.addEventListener('securitypolicyviolation', (event) =>
+    seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
+  );
+}
+
+export async function policyViolations(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window.policyViolations ?? [])]);
 }
 
 /** Saves a screenshot as test-results/screens/<name>.png. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { de } from '../src/i18n/de';
 import { en } from '../src/i18n/en';
 import { es } from '../src/i18n/es';
-import { openApp, screenshot } from './harness';
+import { EVERY_TAB, openApp, screenshot } from './harness';
 
 const layouts = [
   { size: 'phone', os: 'android' },
@@ -19,12 +19,7 @@ describe('main page', () => {
       await page.getByTestId('main-tabbar').waitFor();
       expect(await page.locator('.action-bar-title').textContent()).toBe('Mirvane App');
       await expect.poll(() => page.locator('#clViewPage').isVisible()).toBe(true);
-      for (const [index, rootId] of [
-        [1, 'recentFillingsPage'],
-        [2, 'clEditorPage'],
-        [3, 'newsPage'],
-        [0, 'clViewPage'],
-      ] as const) {
+      for (const [index, rootId] of EVERY_TAB) {
         await page.getByTestId(`tab-${index}`).click();
         await page.locator(`#${rootId}`).waitFor({ state: 'visible' });
         expect(await page.getByTestId(`tab-${index}`).getAttribute('aria-selected')).toBe('true');

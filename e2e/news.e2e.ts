@@ -6,7 +6,9 @@ import {
   alertButton,
   openApp,
   openHarness,
+  policyViolations,
   screenshot,
+  watchPolicyViolations,
   type OpenedApp,
   type OpenOptions,
   type Os,
@@ -269,6 +271,9 @@ describe('news tab', () => {
   });
 });
 
+/** What the browser logs for an event handler in HTML parsed apart from the page. */
+const INERT_HANDLER_REPORT = /^Executing inline event handler violates the following Content Security Policy directive/;
+
 describe('hostile feed texts', () => {
   const XSS = 'alert(1)';
   const hostile: FixtureItem[] = [
@@ -355,7 +360,10 @@ describe('hostile feed texts', () => {
     '%s: nothing runs and the page stays usable',
     async (_name, newsFeed, pfFeed, shownIn, failedIn, count) => {
       const feeds = new FeedServer({ news: newsFeed, pf: pfFeed });
-      await withApp(openApp, { size: 'phone', feeds }, async (app) => {
+      const beforeOpen = async (context: BrowserContext) => {
+        await context.addInitScript(watchPolicyViolations);
+      };
+      await withApp(openApp, { size: 'phone', feeds, beforeOpen }, async (app) => {
         const { page } = app;
         const dialogs: string[] = [];
         page.on('dialog', (dialog) => {
@@ -427,7 +435,11 @@ describe('hostile feed texts', () => {
         await page.getByTestId('news-info').click();
         await alertButton(page, 'OK');
         expect(dialogs).toEqual([]);
-        expect(withoutFeedFailures(app.errors)).toEqual([]);
+        // The sanitiser parses a feed's HTML in an inert document of its own, and the browser reports each event
+        // handler in it under the page's policy, though none can run there (and none is left in the page, above).
+        // Nothing else was refused: no style or picture of the feed tried to load.
+        expect((await policyViolations(page)).filter((v) => !v.startsWith('script-src-attr '))).toEqual([]);
+        expect(withoutFeedFailures(app.errors).filter((e) => !INERT_HANDLER_REPORT.test(e))).toEqual([]);
       });
     },
   );

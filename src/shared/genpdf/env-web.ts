@@ -7,6 +7,7 @@ import regularFontUrl from 'dejavu-fonts-ttf/ttf/DejaVuSansCondensed.ttf?url';
 import boldFontUrl from 'dejavu-fonts-ttf/ttf/DejaVuSansCondensed-Bold.ttf?url';
 import mirvaneLogoUrl from '../../images/mirvane_logo_pdf.png?url';
 import talvikLogoUrl from '../../images/talvik_logo.png?url';
+import { base64ToBytes } from '../../platform/files/base64';
 import type { ImageResampler, ReportAssets, ReportEnvironment } from './report-env';
 import type { FontWeight, ImageFormat } from './surface';
 
@@ -23,10 +24,14 @@ const cache = new Map<string, Promise<Uint8Array>>();
 function fetchOnce(url: string): Promise<Uint8Array> {
   let bytes = cache.get(url);
   if (!bytes) {
-    bytes = fetch(url).then(async (response) => {
-      if (!response.ok) throw new Error(`${url}: ${response.status}`);
-      return new Uint8Array(await response.arrayBuffer());
-    });
+    // the build holds small pictures as data: addresses; the page's policy lets it fetch from its own origin only
+    const inline = /^data:[^,]*;base64,/.exec(url);
+    bytes = inline
+      ? Promise.resolve().then(() => base64ToBytes(url.slice(inline[0].length)))
+      : fetch(url).then(async (response) => {
+          if (!response.ok) throw new Error(`${url}: ${response.status}`);
+          return new Uint8Array(await response.arrayBuffer());
+        });
     cache.set(url, bytes);
     bytes.catch(() => cache.delete(url));
   }
