@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { de } from '../src/i18n/de';
 import { en } from '../src/i18n/en';
 import { es } from '../src/i18n/es';
-import { EVERY_TAB, openApp, screenshot } from './harness';
+import { EVERY_TAB, openApp, presented, screenshot, settled } from './harness';
 
 const layouts = [
   { size: 'phone', os: 'android' },
@@ -30,6 +30,28 @@ describe('main page', () => {
       await page.getByTestId('menu-button').click();
       await page.getByTestId('menu-config').waitFor({ state: 'visible' });
       await screenshot(page, `main-menu-${size}-${os}`);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each(layouts)('keeps an alert clear of the screen edges ($size, $os)', async ({ size, os }) => {
+    const app = await openApp({ size, os, locale: 'de-DE' });
+    try {
+      const { page } = app;
+      await page.locator('#clViewPage').waitFor({ state: 'visible' });
+      // an information text long enough to take the widest the alert may be
+      await presented(page, 'alert', () =>
+        page.getByRole('button', { name: `${de.hinweis}: ${de.Eigene}`, exact: true }).click(),
+      );
+      await settled(page);
+      const box = await page.locator('ion-alert .alert-wrapper').boundingBox();
+      const { width } = page.viewportSize()!;
+      expect(box).not.toBeNull();
+      expect(box!.x).toBeGreaterThanOrEqual(16);
+      expect(box!.x + box!.width).toBeLessThanOrEqual(width - 16);
+      await screenshot(page, `main-alert-${size}-${os}`);
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
