@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { de } from '../src/i18n/de';
 import { en } from '../src/i18n/en';
 import { es } from '../src/i18n/es';
-import { EVERY_TAB, openApp, presented, screenshot, settled } from './harness';
+import { alertButton, EVERY_TAB, openApp, presented, screenshot, settled } from './harness';
 
 const layouts = [
   { size: 'phone', os: 'android' },
@@ -97,6 +97,45 @@ describe('main page', () => {
       await page.goBack();
       await page.locator('#app-exited').waitFor();
       expect(await page.locator('#app-exited').textContent()).toBe(t.appbeendet);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('gives a back press to the dialog in front, not to the page under it', async () => {
+    const app = await openApp({ size: 'phone', os: 'android', locale: 'en-US' });
+    try {
+      const { page } = app;
+      await page.getByTestId('tab-2').click();
+      await page.locator('#clEditorPage').waitFor({ state: 'visible' });
+      await page.clock.setFixedTime(Date.now());
+
+      // a dialog page closes, as a tap beside it would
+      await presented(page, 'modal', () => page.getByTestId('checklists-import').click());
+      await page.goBack();
+      await page.locator('ion-modal').waitFor({ state: 'detached' });
+
+      // a prompt that a tap beside it leaves open stays, and the presses do not end the app under it
+      await presented(page, 'alert', () => page.getByTestId('checklists-add').click());
+      await page.goBack();
+      await page.goBack();
+      expect(await page.locator('ion-alert').isVisible()).toBe(true);
+      expect(await page.locator('#app-exited').count()).toBe(0);
+      await alertButton(page, en.cancel);
+
+      // on another page: the alert closes and the page stays
+      await page.getByTestId('menu-button').click();
+      await page.getByTestId('menu-config').waitFor({ state: 'visible' });
+      await page.getByTestId('menu-config').click();
+      await page.getByTestId('config-page').waitFor();
+      await presented(page, 'alert', () => page.getByTestId('logo-info').click());
+      await page.goBack();
+      await page.locator('ion-alert').waitFor({ state: 'detached' });
+      expect(await page.getByTestId('config-page').isVisible()).toBe(true);
+      // with no dialog left the press is the page's again
+      await page.goBack();
+      await page.getByTestId('main-tabbar').waitFor();
+      expect(app.errors).toEqual([]);
     } finally {
       await app.close();
     }

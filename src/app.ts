@@ -8,8 +8,10 @@ import './app.css';
 import AppRoot from './app-root.vue';
 import { _L, setLanguage } from './i18n/lookup';
 import { setPlatform, type Platform } from './platform';
+import { setBackPressTaker } from './platform/app-events/app-events';
 import { webLanguage } from './platform/device/web';
 import { AppAlreadyOpenError, createWebPlatform } from './platform/web';
+import { backToDialog } from './ui/back-button';
 import { navigate } from './ui/frame';
 import { setUpIonic } from './ui/ionic';
 import { registerLoadedModule } from './ui/modules';
@@ -49,6 +51,8 @@ export async function start(p: Platform): Promise<void> {
 
   const app = createApp(AppRoot);
   setUpIonic({ mode: p.device.os === 'ios' ? 'ios' : 'md', hardwareBackButton: false });
+  // the dialog in front takes the back press, so no page leaves from under it
+  setBackPressTaker(() => backToDialog());
   app.config.globalProperties._L = _L;
   document.documentElement.classList.add(p.device.os === 'ios' ? 'os-ios' : 'os-android');
   registerLoadedModule('views/main-page/main-page', MainPage);

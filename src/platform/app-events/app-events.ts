@@ -46,11 +46,21 @@ export function checkHandedSize(url: string, text: string | null, options: ReadH
   }
 }
 
+let takesBackFirst: (() => boolean) | undefined;
+
+/**
+ * Sets what takes a back press before the page's handler (the dialog in front of the page): while it answers true,
+ * the press was its own and the page's handler does not run.
+ */
+export function setBackPressTaker(taker: (() => boolean) | undefined): void {
+  takesBackFirst = taker;
+}
+
 /** Runs the page's back handler, if one is installed; its failure is logged, never thrown at the system. */
 export function runBackHandler(handler: (() => void) | undefined): void {
-  if (!handler) return;
   try {
-    handler();
+    if (takesBackFirst?.()) return;
+    handler?.();
   } catch (error) {
     console.error('Back button Error: ' + String(error));
   }
