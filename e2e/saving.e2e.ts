@@ -255,7 +255,7 @@ describe('a pasted measured value', () => {
 
 describe('the back button during a save', () => {
   it(
-    'asks nothing while the PDF offer is open, and leaves on yes once the save has ended (phone, android)',
+    'closes the PDF offer as cancelled and asks nothing, then leaves on yes once the save has ended (phone, android)',
     async () => {
       const app = await openFilling({ size: 'phone', os: 'android', locale: 'de-DE' });
       const { page } = app;
@@ -275,11 +275,11 @@ describe('the back button during a save', () => {
         await saveAs(page, 'Zurück');
         await banner(page, /Zurück wurde erfolgreich gespeichert/);
         await page.locator('ion-action-sheet').waitFor({ state: 'visible' });
+        // the press is the offer's, as a tap beside it: it closes as cancelled, and no leave question comes over it
         await pressBack();
-        await shot(page, 'saving-back-at-pdf-offer', 'phone', 'android');
-        // a leave question over the offer would take this tap
-        await actionSheetButton(page, 'Abbrechen');
+        await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
         await page.getByTestId('bottom-bar').waitFor({ state: 'visible' });
+        await shot(page, 'saving-back-at-pdf-offer', 'phone', 'android');
         expect(await page.locator('ion-alert').count()).toBe(0);
 
         await pressBack();
