@@ -92,18 +92,32 @@ export async function action(title: string, cancelText: string, actions: string[
 
 export type BannerKind = 'info' | 'warning' | 'error';
 
-/** A transient banner on the app's dark grey. */
-export async function banner(kind: BannerKind, title: string, message: string, duration = 3000): Promise<void> {
-  const { toastController } = await ionicVue();
-  const toast = await toastController.create({
-    header: title,
-    message,
-    duration,
-    position: 'top',
-    cssClass: `mirvane-banner mirvane-banner-${kind}`,
-    swipeGesture: 'vertical',
+// Ionic draws every toast at the same place, over the one shown: banners therefore come one after another.
+let bannerShown: Promise<unknown> = Promise.resolve();
+
+/**
+ * A transient banner on the app's dark grey, shown once the banner before it has gone. Completes when it is shown.
+ */
+export function banner(kind: BannerKind, title: string, message: string, duration = 3000): Promise<void> {
+  const presented = bannerShown.then(async () => {
+    const { toastController } = await ionicVue();
+    const toast = await toastController.create({
+      header: title,
+      message,
+      duration,
+      position: 'top',
+      cssClass: `mirvane-banner mirvane-banner-${kind}`,
+      swipeGesture: 'vertical',
+    });
+    await toast.present();
+    return toast;
   });
-  await toast.present();
+  // a banner that could not be shown holds up none after it
+  bannerShown = presented.then(
+    (toast) => toast.onDidDismiss(),
+    () => undefined,
+  );
+  return presented.then(() => undefined);
 }
 
 export const infoBanner = (title: string, message: string, duration?: number) =>
