@@ -123,6 +123,18 @@ describe('main page', () => {
       expect(await page.locator('#app-exited').count()).toBe(0);
       await alertButton(page, en.cancel);
 
+      // the side menu closes, and the press counts as no first press of two
+      await page.getByTestId('menu-button').click();
+      await page.locator('ion-menu.show-menu').waitFor();
+      // a menu still sliding in does not close
+      await settled(page);
+      await page.goBack();
+      await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+      await page.goBack();
+      expect(await page.locator('#app-exited').count()).toBe(0);
+      await page.getByText(en.pressagin).waitFor();
+      await page.locator('ion-toast').waitFor({ state: 'detached' });
+
       // on another page: the alert closes and the page stays
       await page.getByTestId('menu-button').click();
       await page.getByTestId('menu-config').waitFor({ state: 'visible' });

@@ -7,8 +7,8 @@ interface Dialog extends HTMLElement {
 }
 
 /**
- * A back press while a dialog is shown belongs to the dialog: it closes as a tap beside it would, or stays where
- * that would not close it either, and the page under it stays where it is. Answers whether a dialog was shown.
+ * A back press while a dialog or the side menu is shown belongs to it: it closes as a tap beside it would, or stays where
+ * that would not close it either, and the page under it stays where it is. Answers whether one was shown.
  */
 export function backToDialog(doc: Document = document): boolean {
   const shown = [...doc.querySelectorAll<Dialog>(DIALOGS)].filter(
@@ -16,7 +16,13 @@ export function backToDialog(doc: Document = document): boolean {
   );
   // each new dialog comes after those it opens over
   const front = shown[shown.length - 1];
-  if (!front) return false;
-  if (front.backdropDismiss !== false) void front.dismiss(undefined, 'backdrop');
+  if (front) {
+    if (front.backdropDismiss !== false) void front.dismiss(undefined, 'backdrop');
+    return true;
+  }
+  // an open side menu closes, as a tap beside it would
+  const menu = doc.querySelector<HTMLElement & { close(): Promise<boolean> }>('ion-menu.show-menu');
+  if (!menu) return false;
+  void menu.close();
   return true;
 }
