@@ -2,7 +2,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { checklistRootAttributes } from '../src/shared/checklist-file/xml-to-object.ts';
-import type { ShippedBundle } from '../src/shared/shipped/shipped-files';
+import type { ShippedBundle, ShippedTexts } from '../src/shared/shipped/shipped-files';
 import {
   listCatalogue,
   manifestKey,
@@ -13,6 +13,8 @@ import {
 
 const VIRTUAL_ID = 'virtual:shipped-files';
 const RESOLVED_ID = '\0' + VIRTUAL_ID;
+const TEXTS_ID = 'virtual:shipped-texts';
+const RESOLVED_TEXTS_ID = '\0' + TEXTS_ID;
 
 /** Where the app finds the checklist catalogue; the same path as the app folder's "shared/checklists". */
 export const SHIPPED_CHECKLISTS_MOUNT = '/app/shared/checklists';
@@ -63,7 +65,22 @@ export function collectChecklistBundle(dir: string, mount = SHIPPED_CHECKLISTS_M
   return { bundle: { entries }, warnings: catalogue.warnings, watched };
 }
 
-/** Bundles the read-only shipped files with a manifest, so they can be listed and read synchronously. */
+/** The two modules of a bundle: the listing without the texts, and the texts by path. */
+function splitTexts(bundle: ShippedBundle): { listing: ShippedBundle; texts: ShippedTexts } {
+  const texts: Record<string, string> = {};
+  const entries = bundle.entries.map(({ text, ...entry }) => {
+    if (text !== undefined) texts[entry.path] = text;
+    return entry;
+  });
+  return { listing: { entries }, texts };
+}
+
+/**
+ * Bundles the read-only shipped files with a manifest: `virtual:shipped-files`
+ * lists them, with what the build read of each checklist, so they can be
+ * listed synchronously; `virtual:shipped-texts` holds their texts, so that a
+ * build can leave them out of the start and load them when they are read.
+ */
 export function shippedFiles(): Plugin {
   let root = process.cwd();
   return {
@@ -72,16 +89,19 @@ export function shippedFiles(): Plugin {
       root = config.root;
     },
     resolveId(id) {
-      return id === VIRTUAL_ID ? RESOLVED_ID : undefined;
+      if (id === VIRTUAL_ID) return RESOLVED_ID;
+      return id === TEXTS_ID ? RESOLVED_TEXTS_ID : undefined;
     },
     load(id) {
-      if (id !== RESOLVED_ID) return undefined;
+      if (id !== RESOLVED_ID && id !== RESOLVED_TEXTS_ID) return undefined;
       const dir = resolve(root, CHECKLIST_SOURCE);
       const { bundle, warnings, watched } = collectChecklistBundle(dir);
-      for (const warning of warnings) this.warn(`${relative(root, dir)}: ${warning}`);
+      // the listing is loaded first and always: it alone warns
+      if (id === RESOLVED_ID) for (const warning of warnings) this.warn(`${relative(root, dir)}: ${warning}`);
       // files only: the dev server resolves each watched path as an import, and a folder does not resolve
       for (const path of watched) if (statSync(path).isFile()) this.addWatchFile(path);
-      return `export default ${JSON.stringify(bundle)};`;
+      const { listing, texts } = splitTexts(bundle);
+      return `export default ${JSON.stringify(id === RESOLVED_ID ? listing : texts)};`;
     },
   };
 }

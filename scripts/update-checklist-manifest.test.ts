@@ -183,13 +183,23 @@ describe('shippedFiles plugin', () => {
     const id = hook<(id: string) => string>(plugin.resolveId).call(undefined, 'virtual:shipped-files');
     const watched: string[] = [];
     const context = { warn: () => {}, addWatchFile: (p: string) => watched.push(p) };
-    const code = hook<(this: typeof context, id: string) => string>(plugin.load).call(context, id);
-    const bundle = JSON.parse(code.replace(/^export default /, '').replace(/;$/, ''));
+    const load = (id: string) => {
+      const code = hook<(this: typeof context, id: string) => string>(plugin.load).call(context, id);
+      return JSON.parse(code.replace(/^export default /, '').replace(/;$/, ''));
+    };
+    const bundle = load(id);
     expect(bundle.entries.map((e: { path: string }) => e.path)).toEqual([
       SHIPPED_CHECKLISTS_FOLDER,
       `${SHIPPED_CHECKLISTS_FOLDER}/A`,
       `${SHIPPED_CHECKLISTS_FOLDER}/A/a.talvik`,
     ]);
     expect(watched).toContain(join(dir, 'src/shared/checklists/A/a.talvik'));
+    // the texts come in a module of their own, so that the listing can be bundled without them
+    expect(bundle.entries.filter((e: { text?: string }) => e.text !== undefined)).toEqual([]);
+    const textsId = hook<(id: string) => string>(plugin.resolveId).call(undefined, 'virtual:shipped-texts');
+    expect(textsId).not.toBe(id);
+    expect(Object.entries(load(textsId))).toEqual([
+      [`${SHIPPED_CHECKLISTS_FOLDER}/A/a.talvik`, CHECKLIST],
+    ]);
   });
 });

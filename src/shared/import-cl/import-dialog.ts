@@ -318,7 +318,7 @@ export class ImportDialog {
   // shipped checklists need no exchange folder, so they import also without the storage access
   private async readEntry(entry: ImportEntry): Promise<HandedChecklist> {
     if (!entry.shipped) return this.readFolderFile(entry.path);
-    const read = readHandedChecklist(this.deps.shippedFiles().readText(entry.path));
+    const read = readHandedChecklist(await this.deps.shippedFiles().readText(entry.path));
     if (!read) throw new Error(`${entry.path} is empty`);
     return read;
   }

@@ -14,7 +14,7 @@ export interface ShippedBundleEntry {
   /** absolute, names in NFC */
   path: string;
   isFolder: boolean;
-  /** a file's content as UTF-8 text */
+  /** a file's content as UTF-8 text; absent where the texts come apart from the listing */
   text?: string;
   /** a file's fixed number from its folder tree's manifest, where there is one */
   number?: number;
@@ -30,13 +30,16 @@ export interface ShippedEntry {
   checklist?: ChecklistAttributes;
 }
 
-/** Read-only, synchronous access to the shipped files. */
+/** The files' texts by path, for the files whose entry carries none. */
+export type ShippedTexts = Readonly<Record<string, string>>;
+
+/** Read-only access to the shipped files: the listing synchronously, the texts when asked for. */
 export interface ShippedFiles {
   folderExists(path: string): boolean;
   /** the folder's direct entries in listing order; throws when it is no folder */
   list(folder: string): ShippedEntry[];
-  /** throws when there is no such file */
-  readText(path: string): string;
+  /** rejects when there is no such file, or its text cannot be loaded */
+  readText(path: string): Promise<string>;
 }
 
 // Callers may hand in names in another normal form (iOS gives NFD).
@@ -44,9 +47,28 @@ function normalise(path: string): string {
   return joinPath(path.normalize('NFC'));
 }
 
-export function createShippedFiles(data: ShippedBundle): ShippedFiles {
+/**
+ * The shipped files of a listing; `loadTexts` answers the texts of the files
+ * whose entry carries none, and is asked once, when such a text is first read.
+ */
+export function createShippedFiles(data: ShippedBundle, loadTexts?: () => Promise<ShippedTexts>): ShippedFiles {
   const children = new Map<string, ShippedBundleEntry[]>([['/', []]]);
   const files = new Map<string, ShippedBundleEntry>();
+  let texts: Promise<Map<string, string>> | undefined;
+
+  function loadedTexts(): Promise<Map<string, string>> {
+    if (!texts) {
+      const loading = (loadTexts ? loadTexts() : Promise.resolve<ShippedTexts>({})).then(
+        (byPath) => new Map(Object.entries(byPath).map(([path, text]): [string, string] => [normalise(path), text])),
+      );
+      // a load that failed (the web build offline) is tried again at the next read
+      loading.catch(() => {
+        if (texts === loading) texts = undefined;
+      });
+      texts = loading;
+    }
+    return texts;
+  }
 
   function addFolder(path: string): void {
     if (children.has(path)) return;
@@ -83,13 +105,20 @@ export function createShippedFiles(data: ShippedBundle): ShippedFiles {
         return listed;
       });
     },
-    readText(path) {
+    async readText(path) {
       const file = files.get(normalise(path));
       if (!file) throw new Error(`Shipped file does not exist: ${path}`);
-      return file.text ?? '';
+      if (file.text !== undefined) return file.text;
+      return (await loadedTexts()).get(file.path) ?? '';
     },
   };
 }
 
-/** The files bundled into this build. */
-export const bundledShippedFiles: ShippedFiles = createShippedFiles(bundle);
+/**
+ * The files bundled into this build. The start needs only the listing; the
+ * texts, most of the catalogue's weight, come in a chunk of their own when a
+ * checklist is first opened.
+ */
+export const bundledShippedFiles: ShippedFiles = createShippedFiles(bundle, () =>
+  import('virtual:shipped-texts').then((module) => module.default),
+);

@@ -245,17 +245,19 @@ describe('starting a filling', () => {
     expect(data(w).isLoading).toBe(false);
   });
 
-  it('ignores a second tap while a filling starts', async () => {
+  it('ignores a second tap while a filling starts: while its file is read and while its page opens', async () => {
     let release!: () => void;
     const w = await world('de', () => new Promise<void>((done) => (release = done)));
     await w.tab.loaded();
     const record = data(w).defaultChecklistItems[0]!.catDefaultChecklistItems[0]!;
     const first = w.tab.useDefaultChecklist(record);
     await w.tab.useDefaultChecklist(record);
-    expect(w.navigations).toHaveLength(1);
+    await vi.waitFor(() => expect(w.navigations).toHaveLength(1));
+    await w.tab.useDefaultChecklist(record);
     expect(data(w).isLoading).toBe(true);
     release();
     await first;
+    expect(w.navigations).toHaveLength(1);
     expect(data(w).isLoading).toBe(false);
   });
 

@@ -195,7 +195,7 @@ async function starting(place: string, run: (s: FillTabState) => Promise<void>):
 
 export function useDefaultChecklist(checklist: ShippedChecklistRecord): Promise<void> {
   return starting('Error At Open Default CL -> ', async (s) => {
-    s.data.defaultChecklistItems.loadSections(checklist);
+    await s.data.defaultChecklistItems.loadSections(checklist);
     if (!checklist.sections) throw new Error(`the sections of ${checklist.path} could not be read`);
     const sections = getSendingSections(checklist.sections, true);
     await deps.navigate(FILL_SECTION_PAGE, {

@@ -173,9 +173,7 @@ describe('load', () => {
   it('reads no file when the build has read every root', async () => {
     const source: ShippedFiles = {
       ...fixtures,
-      readText: (path) => {
-        throw new Error(`read ${path}`);
-      },
+      readText: (path) => Promise.reject(new Error(`read ${path}`)),
     };
     const store = checklistsDefaultViewModel([], source);
     await store.load();
@@ -301,7 +299,7 @@ describe('loadSections', () => {
 
   it('sets the sections of the file, in document order, as texts', async () => {
     const { store, record } = await firstRecord(fixtures);
-    store.loadSections(record);
+    await store.loadSections(record);
     expect(record.sections).toEqual([
       {
         $: { name: 'Dokumentation', sortIndex: '0' },
@@ -337,10 +335,10 @@ describe('loadSections', () => {
 
   it('answers fresh objects at every call', async () => {
     const { store, record } = await firstRecord(fixtures);
-    store.loadSections(record);
+    await store.loadSections(record);
     const first = record.sections;
     first?.[0]?.Components?.splice(0);
-    store.loadSections(record);
+    await store.loadSections(record);
     expect(record.sections).not.toBe(first);
     expect(record.sections?.[0]?.Components).toHaveLength(2);
   });
@@ -349,18 +347,18 @@ describe('loadSections', () => {
     let text: string | undefined;
     const source: ShippedFiles = {
       ...fixtures,
-      readText: (path) => (text === undefined ? fixtures.readText(path) : text),
+      readText: async (path) => (text === undefined ? fixtures.readText(path) : text),
     };
     const { store, record } = await firstRecord(source);
     text = '<Checklist name="cut';
-    store.loadSections(record);
+    await store.loadSections(record);
     expect(record.sections).toBeUndefined();
     text = undefined;
-    store.loadSections(record);
+    await store.loadSections(record);
     const earlier = record.sections;
     for (const broken of ['<Checklist name="cut', '<rss/>', '']) {
       text = broken;
-      store.loadSections(record);
+      await store.loadSections(record);
       expect(record.sections).toBe(earlier);
     }
     expect(logged().filter((l) => l.startsWith('Error At Load Sections Default CL: '))).toHaveLength(4);
@@ -368,14 +366,14 @@ describe('loadSections', () => {
 });
 
 describe('getJsonFromFile and getInfoText', () => {
-  it('answers the parsed document, or nothing for an empty, missing or broken file', () => {
+  it('answers the parsed document, or nothing for an empty, missing or broken file', async () => {
     const path = `${F}/Prüfprotokolle/Prüfprotokoll Schutzmaßnahmen.talvik`;
-    expect(getJsonFromFile(path, fixtures)?.Checklist?.$?.name).toBe('Prüfprotokoll Schutzmaßnahmen');
-    expect(getJsonFromFile(path.normalize('NFD'), fixtures)).toBeDefined();
+    expect((await getJsonFromFile(path, fixtures))?.Checklist?.$?.name).toBe('Prüfprotokoll Schutzmaßnahmen');
+    expect(await getJsonFromFile(path.normalize('NFD'), fixtures)).toBeDefined();
     const empty = createShippedFiles({ entries: [{ path: `${F}/a.talvik`, isFolder: false, text: '' }] });
-    expect(getJsonFromFile(`${F}/a.talvik`, empty)).toBeUndefined();
+    expect(await getJsonFromFile(`${F}/a.talvik`, empty)).toBeUndefined();
     expect(errors).not.toHaveBeenCalled();
-    expect(getJsonFromFile(`${F}/nowhere.talvik`, fixtures)).toBeUndefined();
+    expect(await getJsonFromFile(`${F}/nowhere.talvik`, fixtures)).toBeUndefined();
     expect(logged()).toEqual([expect.stringMatching(/^Error At get JSON From File Default CList: Error: /)]);
   });
 

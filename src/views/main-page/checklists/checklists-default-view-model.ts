@@ -1,11 +1,7 @@
 import { reactive } from 'vue';
 import { platform } from '../../../platform';
 import { joinPath } from '../../../platform/files/files';
-import {
-  parseChecklistXml,
-  type ParsedChecklistDocument,
-  type SectionElement,
-} from '../../../shared/checklist-file/xml-to-object';
+import type { ParsedChecklistDocument, SectionElement } from '../../../shared/checklist-file/xml-to-object';
 import { APP_FOLDER, bundledShippedFiles, type ShippedFiles } from '../../../shared/shipped/shipped-files';
 
 /** The shipped catalogue: one folder per category, named by its heading. */
@@ -42,8 +38,8 @@ export interface ChecklistsDefaultStore extends Array<CategoryRecord> {
   /** appends the category records of the shipped folder; completes with the list itself */
   load(): Promise<ChecklistsDefaultStore>;
   empty(): void;
-  /** re-reads the record's file and sets its `sections` */
-  loadSections(checklist: ShippedChecklistRecord): void;
+  /** re-reads the record's file and sets its `sections`; completes when they are set, or could not be */
+  loadSections(checklist: ShippedChecklistRecord): Promise<void>;
 }
 
 const CATEGORY_DESCRIPTIONS: Readonly<Record<string, string>> = {
@@ -73,13 +69,15 @@ export function getInfoText(folderName: string): string {
 }
 
 /** The parsed document of a shipped checklist file, or undefined when it is empty or does not parse. */
-export function getJsonFromFile(
+export async function getJsonFromFile(
   path: string,
   source: ShippedFiles = bundledShippedFiles,
-): ParsedChecklistDocument | undefined {
+): Promise<ParsedChecklistDocument | undefined> {
   try {
-    const text = source.readText(path);
+    const text = await source.readText(path);
     if (text === '') return undefined;
+    // the parser comes when a file is first read: listing the catalogue at start parses nothing
+    const { parseChecklistXml } = await import('../../../shared/checklist-file/xml-to-object');
     return parseChecklistXml(text);
   } catch (error) {
     console.error('Error At get JSON From File Default CList: ', error);
@@ -101,11 +99,13 @@ export function checklistsDefaultViewModel(
   const language = platform().device.language;
   const raw = [...items] as ChecklistsDefaultStore;
 
-  function readCategory(folderPath: string): ShippedChecklistRecord[] {
+  async function readCategory(folderPath: string): Promise<ShippedChecklistRecord[]> {
     const records: ShippedChecklistRecord[] = [];
     for (const entry of source.list(folderPath)) {
       // The build has read the root of every file that parses whole; any other file is read here.
-      const document = entry.checklist ? { Checklist: { $: entry.checklist } } : getJsonFromFile(entry.path, source);
+      const document = entry.checklist
+        ? { Checklist: { $: entry.checklist } }
+        : await getJsonFromFile(entry.path, source);
       if (!document) continue;
       // A file that is not a checklist costs only itself, not its category.
       try {
@@ -142,7 +142,7 @@ export function checklistsDefaultViewModel(
     let categoryNumber = 0;
     for (const folder of folders) {
       try {
-        const checklists = readCategory(folder.path);
+        const checklists = await readCategory(folder.path);
         categoryNumber += 1;
         const narrow = platform().device.screen.widthDIPs < NARROW_SCREEN_WIDTH;
         const category: CategoryRecord = {
@@ -169,9 +169,9 @@ export function checklistsDefaultViewModel(
     }
   }
 
-  function loadSections(checklist: ShippedChecklistRecord): void {
+  async function loadSections(checklist: ShippedChecklistRecord): Promise<void> {
     try {
-      const document = getJsonFromFile(checklist.path, source);
+      const document = await getJsonFromFile(checklist.path, source);
       if (!document) throw new Error(`${checklist.path} could not be read as a checklist file`);
       checklist.sections = checklistRoot(checklist.path, document).sections;
     } catch (error) {
