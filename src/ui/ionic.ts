@@ -1,33 +1,45 @@
 /**
- * Ionic in two steps. Its Vue layer (`@ionic/vue`) is one module that brings
- * every Ionic component the app uses anywhere, so the first frame does without
- * it: start-up sets Ionic's core up here, and the two Ionic elements in the
- * first frame's markup, the root and the spinner, are defined right after it.
- * The Vue layer loads then too, with the side menu, and before any dialog.
+ * Ionic in steps. The first frame needs none of Ionic's code: its markup holds
+ * Ionic's root and spinner as plain elements, and the app's own styles do not
+ * depend on Ionic's mode. Ionic's core (its configuration, the root and the
+ * spinner) is set up in a chunk of its own right after that frame. Every other
+ * piece of Ionic loads only once the core is set up: its Vue layer (the
+ * controllers, the side menu, the dialogs' host) and the pages, tabs and
+ * dialogs, whose modules define Ionic's elements as they load, and an element
+ * defined before Ionic knows its mode would take up none.
  */
-import { initialize, type IonicConfig } from '@ionic/core/components';
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import type { IonicConfig } from '@ionic/core/components';
 import { defineComponent, h } from 'vue';
 
-/** What Ionic's Vue plugin does at install; the root and the spinner follow the first frame. */
+// Without a set-up asked for (a test page that installs Ionic's Vue plugin itself), there is nothing to wait for.
+let setUp: () => Promise<void> = () => Promise.resolve();
+
+/** Asks for Ionic's core to be set up with `config` right after the first frame. */
 export function setUpIonic(config: IonicConfig): void {
   // the custom-element build shows its elements without waiting for hydration
   document.documentElement.classList.add('ion-ce');
-  initialize(config);
-  // Both are in the first frame's markup, where the root needs none of its behaviour yet and no spinner is shown:
-  // defined a frame later, they take it up in place.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      defineApp();
-      defineSpinner();
-    }, 0),
-  );
+  const firstFrame = new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  let done: Promise<void> | undefined;
+  setUp = () =>
+    (done ??= firstFrame
+      .then(() => import('./ionic-core'))
+      .then((core) => core.setUpIonicCore(config))
+      .catch((error: unknown) => {
+        // a chunk that did not arrive (the web build offline) is asked for again by the next that needs Ionic
+        done = undefined;
+        throw error;
+      }));
+  void setUp().catch((error: unknown) => console.log('Ionic Set Up Error: ' + String(error)));
+}
+
+/** Completes once Ionic's core is set up; fails when its code could not be loaded. */
+export function ionicReady(): Promise<void> {
+  return setUp();
 }
 
 /** What the frame needs of Ionic's Vue layer: the controllers, the side menu and the dialogs' host. */
 export function ionicVue(): Promise<typeof import('./ionic-vue')> {
-  return import('./ionic-vue');
+  return setUp().then(() => import('./ionic-vue'));
 }
 
 /** Ionic's crescent spinner as the first frame shows it, without the Vue layer's wrapper. */

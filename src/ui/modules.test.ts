@@ -3,6 +3,18 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 const errorBanner = vi.fn(async (_message: string) => undefined);
 vi.mock('./dialogs', () => ({ errorBanner }));
 
+// Ionic's core, set up when a test says so
+const ionic = vi.hoisted(() => {
+  let setUp = () => {};
+  const ready = new Promise<void>((resolve) => (setUp = resolve));
+  return { ready, setUp: () => setUp(), aboutLoaded: vi.fn() };
+});
+vi.mock('./ionic', () => ({ ionicReady: () => ionic.ready }));
+vi.mock('../views/about/about.vue', () => {
+  ionic.aboutLoaded();
+  return { default: { name: 'About' } };
+});
+
 afterEach(() => errorBanner.mockClear());
 
 describe('loading a page, tab or dialog', () => {
@@ -34,5 +46,15 @@ describe('loading a page, tab or dialog', () => {
     expect(failed).toBeInstanceOf(Error);
     expect(failed).not.toBeInstanceOf(ModuleLoadError);
     expect(errorBanner).not.toHaveBeenCalled();
+  });
+
+  it("loads a page's code only once Ionic's core is set up, as its module defines Ionic's elements", async () => {
+    const { loadModule } = await import('./modules');
+    const loading = loadModule('views/about/about');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ionic.aboutLoaded).not.toHaveBeenCalled();
+    ionic.setUp();
+    expect(await loading).toEqual({ name: 'About' });
+    expect(ionic.aboutLoaded).toHaveBeenCalledTimes(1);
   });
 });

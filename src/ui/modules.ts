@@ -1,6 +1,7 @@
 import type { Component } from 'vue';
 import { _L } from '../i18n/lookup';
 import { errorBanner } from './dialogs';
+import { ionicReady } from './ionic';
 import { ModuleLoadError } from './module-load-error';
 
 export { ModuleLoadError };
@@ -20,7 +21,9 @@ const found = {
 
 const registry = new Map<string, Loader>();
 for (const [file, loader] of Object.entries(found)) {
-  registry.set(file.replace(/^\.\.\//, '').replace(/\.vue$/, ''), loader as Loader);
+  // a module loaded later defines the Ionic elements it uses as it loads, which needs Ionic's core set up first
+  const afterIonic: Loader = () => ionicReady().then(loader as Loader);
+  registry.set(file.replace(/^\.\.\//, '').replace(/\.vue$/, ''), afterIonic);
 }
 
 /** Makes a module available under its path; start-up hands in those it already holds. */

@@ -112,8 +112,9 @@ export class MainPage {
     this.data = reactive({
       isLoading: false,
       selectedIndex: 0,
+      // the fill tab that comes with the page shows at once, without a spinner first
       tabs: TABS.map((_, i) => ({
-        loaderVisible: true,
+        loaderVisible: !(i === 0 && fillTab),
         component: i === 0 && fillTab ? markRaw(fillTab) : null,
         buildKey: 0,
       })),

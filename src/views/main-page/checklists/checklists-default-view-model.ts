@@ -140,6 +140,8 @@ export function checklistsDefaultViewModel(
       throw error;
     }
     let categoryNumber = 0;
+    // the list takes the categories in one step: pushed one by one, each would render the lists that show it again
+    const categories: CategoryRecord[] = [];
     for (const folder of folders) {
       try {
         const checklists = await readCategory(folder.path);
@@ -153,11 +155,12 @@ export function checklistsDefaultViewModel(
           info: getInfoText(folder.name),
           catDefaultChecklistItems: checklists,
         };
-        if (language === 'de') store.push(category);
+        if (language === 'de') categories.push(category);
       } catch (error) {
         console.error('Error At Loading of Default Checklists Get Entities ---> ', error);
       }
     }
+    store.push(...categories);
     return store;
   }
 
