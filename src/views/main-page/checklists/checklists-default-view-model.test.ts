@@ -76,19 +76,25 @@ function logged(): string[] {
 
 describe('load', () => {
   it.each([
-    ['the roots the build read', fixtures],
-    ['files it parses itself', unread],
-  ])('lists the categories and their checklists on a German device, with fixed ids, from %s', async (_, source) => {
-    const store = checklistsDefaultViewModel([], source);
-    await expect(store.load()).resolves.toBe(store);
-    expect(summary(store)).toEqual([
-      ['d-1', 'Anlagenabnahme', ['0 Abnahme Photovoltaikanlage', '1 Abnahme Wallbox']],
-      ['d-2', 'Erlaubnisscheine', ['2 Erlaubnisschein Arbeiten unter Spannung']],
-      ['d-3', 'Gefährdungs-beurteilungen', ['3 Gefährdungsbeurteilung Baustelle']],
-      ['d-4', 'Prüfprotokolle', ['4 Prüfprotokoll Schutzmaßnahmen']],
-    ]);
-    expect(errors).not.toHaveBeenCalled();
-  });
+    ['the roots the build read', fixtures, 4],
+    ['files it parses itself', unread, 0],
+  ])(
+    'lists the categories and their checklists on a German device, with fixed ids, from %s',
+    async (_, source, atOnce) => {
+      const store = checklistsDefaultViewModel([], source);
+      const loading = store.load();
+      // with no file to read the list is whole before the load first waits: the fill tab shows it in its first frame
+      expect(store).toHaveLength(atOnce);
+      await expect(loading).resolves.toBe(store);
+      expect(summary(store)).toEqual([
+        ['d-1', 'Anlagenabnahme', ['0 Abnahme Photovoltaikanlage', '1 Abnahme Wallbox']],
+        ['d-2', 'Erlaubnisscheine', ['2 Erlaubnisschein Arbeiten unter Spannung']],
+        ['d-3', 'Gefährdungs-beurteilungen', ['3 Gefährdungsbeurteilung Baustelle']],
+        ['d-4', 'Prüfprotokolle', ['4 Prüfprotokoll Schutzmaßnahmen']],
+      ]);
+      expect(errors).not.toHaveBeenCalled();
+    },
+  );
 
   it('makes the category and checklist records from the folders and root attributes', async () => {
     const store = checklistsDefaultViewModel([], fixtures);

@@ -2,7 +2,12 @@ import { reactive } from 'vue';
 import { platform } from '../../../platform';
 import { joinPath } from '../../../platform/files/files';
 import type { ParsedChecklistDocument, SectionElement } from '../../../shared/checklist-file/xml-to-object';
-import { APP_FOLDER, bundledShippedFiles, type ShippedFiles } from '../../../shared/shipped/shipped-files';
+import {
+  APP_FOLDER,
+  bundledShippedFiles,
+  type ShippedEntry,
+  type ShippedFiles,
+} from '../../../shared/shipped/shipped-files';
 
 /** The shipped catalogue: one folder per category, named by its heading. */
 export const SHIPPED_CHECKLISTS_FOLDER = joinPath(APP_FOLDER, 'shared', 'checklists');
@@ -99,32 +104,47 @@ export function checklistsDefaultViewModel(
   const language = platform().device.language;
   const raw = [...items] as ChecklistsDefaultStore;
 
-  async function readCategory(folderPath: string): Promise<ShippedChecklistRecord[]> {
-    const records: ShippedChecklistRecord[] = [];
-    for (const entry of source.list(folderPath)) {
-      // The build has read the root of every file that parses whole; any other file is read here.
-      const document = entry.checklist
-        ? { Checklist: { $: entry.checklist } }
-        : await getJsonFromFile(entry.path, source);
-      if (!document) continue;
-      // A file that is not a checklist costs only itself, not its category.
-      try {
-        const { attributes } = checklistRoot(entry.path, document);
-        if (entry.number === undefined) throw new Error(`${entry.path} has no fixed number in the catalogue manifest`);
-        records.push({
-          nameCL: attributes.name ?? '',
-          defaultFileName: entry.name,
-          clType: attributes.clType ?? 'Checkliste',
-          info: attributes.info ?? '',
-          path: entry.path,
-          class: 'active checklistLabelBox',
-          id: entry.number,
-        });
-      } catch (error) {
-        console.error('Error At Loading of Default Checklists Get Entities ---> ', error);
-      }
+  /** The record of a listed file, or undefined (and a log line) when it is no checklist. */
+  function recordOf(entry: ShippedEntry, document: ParsedChecklistDocument): ShippedChecklistRecord | undefined {
+    // A file that is not a checklist costs only itself, not its category.
+    try {
+      const { attributes } = checklistRoot(entry.path, document);
+      if (entry.number === undefined) throw new Error(`${entry.path} has no fixed number in the catalogue manifest`);
+      return {
+        nameCL: attributes.name ?? '',
+        defaultFileName: entry.name,
+        clType: attributes.clType ?? 'Checkliste',
+        info: attributes.info ?? '',
+        path: entry.path,
+        class: 'active checklistLabelBox',
+        id: entry.number,
+      };
+    } catch (error) {
+      console.error('Error At Loading of Default Checklists Get Entities ---> ', error);
+      return undefined;
     }
-    return records;
+  }
+
+  /**
+   * The records of a category folder. The build has read the root of every
+   * file that parses whole, and from those the records come at once; any other
+   * file is read here, and then they come once it is read.
+   */
+  function readCategory(folderPath: string): ShippedChecklistRecord[] | Promise<ShippedChecklistRecord[]> {
+    const entries = source.list(folderPath);
+    const records = (documents: (ParsedChecklistDocument | undefined)[]) =>
+      entries.flatMap((entry, index) => {
+        const document = documents[index];
+        const record = document && recordOf(entry, document);
+        return record ? [record] : [];
+      });
+    const listed = entries.map((entry): ParsedChecklistDocument | undefined =>
+      entry.checklist ? { Checklist: { $: entry.checklist } } : undefined,
+    );
+    if (listed.every((document) => document !== undefined)) return records(listed);
+    return Promise.all(entries.map((entry, index) => listed[index] ?? getJsonFromFile(entry.path, source))).then(
+      records,
+    );
   }
 
   async function load(): Promise<ChecklistsDefaultStore> {
@@ -144,7 +164,9 @@ export function checklistsDefaultViewModel(
     const categories: CategoryRecord[] = [];
     for (const folder of folders) {
       try {
-        const checklists = await readCategory(folder.path);
+        const read = readCategory(folder.path);
+        // without a file to read, the whole list is made before load() first waits
+        const checklists = Array.isArray(read) ? read : await read;
         categoryNumber += 1;
         const narrow = platform().device.screen.widthDIPs < NARROW_SCREEN_WIDTH;
         const category: CategoryRecord = {
