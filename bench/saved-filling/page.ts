@@ -98,13 +98,14 @@ async function largestShipped(): Promise<{ checklist: ShippedChecklistRecord; se
   let best: { checklist: ShippedChecklistRecord; sections: FillSection[]; components: number } | undefined;
   for (const category of store) {
     for (const checklist of category.catDefaultChecklistItems) {
-      store.loadSections(checklist);
+      await store.loadSections(checklist);
       const sections = getSendingSections(checklist.sections ?? [], true);
       const components = sections.reduce((n, s) => n + s.components.length, 0);
       if (!best || components > best.components) best = { checklist, sections, components };
     }
   }
-  if (!best) throw new Error('no shipped checklist');
+  // a checklist read without its sections would time an empty save
+  if (!best || best.components === 0) throw new Error('no shipped checklist with components');
   return best;
 }
 
