@@ -6,7 +6,7 @@ import { createMemoryPlatform } from '../../src/platform/memory';
 import type { SqlStatement } from '../../src/platform/sqlite/sqlite';
 import { WebSqlite } from '../../src/platform/sqlite/web';
 import type { ParsedChecklistDocument } from '../../src/shared/checklist-file/xml-to-object';
-import { TABLES, type TableName } from '../../src/shared/db/schema';
+import { INDEXES, TABLES, type TableName } from '../../src/shared/db/schema';
 import { importCheckliste } from '../../src/shared/import-cl/importerCL';
 
 export interface ImportBenchResult {
@@ -97,6 +97,10 @@ window.runImportBench = async (runs, sections, perSection) => {
   for (const [table, bare] of Object.entries(BARE)) {
     await conn.execute(`DROP TABLE IF EXISTS ${bare}`);
     await conn.execute(`CREATE TABLE ${bare} (${TABLES[table as TableName]})`);
+    // the app's indexes too, which every insert keeps up to date
+    for (const column of INDEXES[table as TableName] ?? []) {
+      await conn.execute(`CREATE INDEX ${bare}_${column} ON ${bare} (${column})`);
+    }
   }
   for (const table of Object.keys(BARE)) await conn.execute(`DROP TABLE IF EXISTS ${table}`);
   const doc = document(sections, perSection);
