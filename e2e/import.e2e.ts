@@ -169,6 +169,27 @@ async function exportThroughShare(page: Page, os: Os, rowsToTick: number[]): Pro
   if (os === 'android') await alertButton(page, 'OK');
 }
 
+/** A file of the exchange folder; with `bytes`, its text's "#" is padded in the page to that size in UTF-8. */
+interface FolderFile {
+  name: string;
+  text: string;
+  bytes?: number;
+}
+
+/** Puts the files into the exchange folder, then opens the import dialog from the checklists tab. */
+async function openOverFolder(page: Page, files: FolderFile[]): Promise<void> {
+  for (const file of files) {
+    // padded in the page, so megabytes do not cross to it
+    await page.evaluate(({ name, text, bytes }) => {
+      const harness = window.importHarness!;
+      const padding = bytes === undefined ? '#' : 'x'.repeat(bytes - new TextEncoder().encode(text).length + 1);
+      return harness.writeFile(`${harness.exchangeFolder()}/${name}`, text.replace('"#"', `"${padding}"`));
+    }, file);
+  }
+  await openChecklistsTab(page);
+  await openImportDialog(page);
+}
+
 /** The import button, then waits until the dialog has closed and the tab has read its list again. */
 async function importTicked(page: Page): Promise<void> {
   await page.getByTestId('import-action').click();
@@ -263,24 +284,45 @@ describe('importing checklist files', () => {
       const app = await open(size, os, locale);
       try {
         const { page } = app;
-        const folder = await page.evaluate(() => window.importHarness!.exchangeFolder());
-        const files: [string, string][] = [
-          ['a-gut.talvik', checklistText('Erste Datei')],
-          ['b-kaputt.talvik', `${DECL}\n<Checklist name="halb" clType="x">\n  <Sections name="`],
-          ['c-gut.talvik', checklistText('Zweite Datei')],
-          ['d-keine.xml', checklistText('Keine')],
-        ];
-        for (const [name, text] of files) {
-          await page.evaluate(([p, x]) => window.importHarness!.writeFile(p!, x!), [`${folder}/${name}`, text]);
-        }
-        await openChecklistsTab(page);
-        await openImportDialog(page);
+        await openOverFolder(page, [
+          { name: 'a-gut.talvik', text: checklistText('Erste Datei') },
+          { name: 'b-kaputt.talvik', text: `${DECL}\n<Checklist name="halb" clType="x">\n  <Sections name="` },
+          { name: 'c-gut.talvik', text: checklistText('Zweite Datei') },
+          { name: 'd-keine.xml', text: checklistText('Keine') },
+        ]);
         await poll(() => importLabels(page, false)).toEqual(['Erste Datei', 'Zweite Datei']);
         await importRow(page, 'Zweite Datei').click();
         await importRow(page, 'Erste Datei').click();
         await importTicked(page);
         await poll(() => names(page)).toEqual(['Zweite Datei', 'Erste Datei']);
         await poll(() => banners(page)).toContain(t.import);
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  it.each([looks[0], looks[3]])(
+    'lists and imports a valid file of 5 MB, the most a checklist file may hold, and leaves out one a byte larger ($size, $os, $locale)',
+    async ({ size, os, locale }) => {
+      const t: Texts = locale === 'de-DE' ? de : en;
+      const app = await open(size, os, locale);
+      try {
+        const { page } = app;
+        const cap = 5 * 1024 * 1024;
+        const frame = checklistText('Am Rand').replace('comment=""', 'comment="#"');
+        await openOverFolder(page, [
+          { name: 'a-rand.talvik', text: frame, bytes: cap },
+          { name: 'b-darueber.talvik', text: frame.replace('Am Rand', 'Darüber'), bytes: cap + 1 },
+        ]);
+        await poll(() => importLabels(page, false)).toEqual(['Am Rand']);
+        await importRow(page, 'Am Rand').click();
+        await importTicked(page);
+        await poll(() => names(page)).toEqual(['Am Rand']);
+        await poll(() => banners(page)).toContain(t.import);
+        const stored = await rows(page, 'SELECT length(comment) FROM ownCLComponents');
+        expect(stored).toEqual([[cap - new TextEncoder().encode(frame).length + 1]]);
         expect(app.errors).toEqual([]);
       } finally {
         await app.close();
@@ -302,15 +344,13 @@ describe('importing checklist files', () => {
           await page.getByTestId('import-browse').click();
           await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer: content });
         };
-        const refused = `${t.ImportFehler}|${t.ImportFehlernotice1}`;
-
         await choose('gross.talvik', Buffer.alloc(5 * 1024 * 1024 + 1, 0x20));
-        expect(await alertText(page)).toBe(refused);
+        expect(await alertText(page)).toBe(`${t.ImportFehler}|${t.ImportFehlernotice3}`);
         await settled(page);
         await screenshot(page, `import-chosen-refused-${size}-${os}-${locale}`);
         await alertButton(page, 'OK');
         await choose('brief.pdf', Buffer.from('%PDF-1.4 kein XML'));
-        expect(await alertText(page)).toBe(refused);
+        expect(await alertText(page)).toBe(`${t.ImportFehler}|${t.ImportFehlernotice1}`);
         await alertButton(page, 'OK');
 
         const question = `${t.ChecklisteImportieren}|${t.appjsimportchecklist}Aus der Mail${t.importappjschecklist}`;

@@ -40,6 +40,7 @@ export const de = {
   ImportFehler: 'Import Fehler',
   ImportFehlernotice1: 'Beim Lesen der Datei ist ein Fehler aufgetreten.',
   ImportFehlernotice2: 'Das ist keine gültige Mirvane Datei.',
+  ImportFehlernotice3: 'Die Datei ist zu groß. Eine Checklisten Datei darf höchstens 5 MB groß sein.',
   nichtimportiert: 'Nicht importierte Checklisten: ',
 
   // Saving a filling, asking for a PDF

@@ -37,6 +37,7 @@ export const en: Record<TextKey, string> = {
   ImportFehler: 'Import error',
   ImportFehlernotice1: 'An error occurred while reading the file.',
   ImportFehlernotice2: 'This is not a valid Mirvane file.',
+  ImportFehlernotice3: 'The file is too large. A checklist file may hold at most 5 MB.',
   nichtimportiert: 'Checklists not imported: ',
 
   // Saving a filling, asking for a PDF

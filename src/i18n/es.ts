@@ -38,6 +38,8 @@ export const es: Record<TextKey, string> = {
   ImportFehler: 'Error de importación',
   ImportFehlernotice1: 'Se ha producido un error al leer el archivo.',
   ImportFehlernotice2: 'Este no es un archivo de Mirvane válido.',
+  ImportFehlernotice3:
+    'El archivo es demasiado grande. Un archivo de lista de verificación puede tener como máximo 5 MB.',
   nichtimportiert: 'Listas de verificación no importadas: ',
 
   // Saving a filling, asking for a PDF

@@ -3,6 +3,7 @@ import {
   childElements,
   decodeChecklistBytes,
   elementText,
+  MAX_CHECKLIST_FILE_BYTES,
   MAX_CHECKLIST_TEXT_LENGTH,
   MAX_ELEMENT_DEPTH,
   parseChecklistBytes,
@@ -166,6 +167,16 @@ describe('parseChecklistXml: refusals', () => {
     const padding = ' '.repeat(MAX_CHECKLIST_TEXT_LENGTH);
     expect(() => parseChecklistXml(`<Checklist/>${padding}`)).toThrow(/exceed the limit/);
     expect(parseChecklistXml(`<Checklist/>${padding.slice(12)}`)).toEqual({ Checklist: {} });
+  });
+
+  it('takes every file the file cap lets in: an all-ASCII file has as many characters as bytes', () => {
+    const frame = '<Checklist name="x" info=""/>';
+    const file = (bytes: number) =>
+      new TextEncoder().encode(frame.replace('""', `"${'a'.repeat(bytes - frame.length)}"`));
+    expect(parseChecklistBytes(file(MAX_CHECKLIST_FILE_BYTES))?.Checklist?.$?.info).toHaveLength(
+      MAX_CHECKLIST_FILE_BYTES - frame.length,
+    );
+    expect(() => parseChecklistBytes(file(MAX_CHECKLIST_FILE_BYTES + 1))).toThrow(/exceed the limit/);
   });
 
   it('refuses elements nested beyond the depth limit', () => {

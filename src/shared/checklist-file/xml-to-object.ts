@@ -57,8 +57,14 @@ export interface ParsedChecklistDocument {
   Checklist?: ChecklistElement;
 }
 
-/** Largest text accepted, in UTF-16 code units; real checklist files stay far below. */
-export const MAX_CHECKLIST_TEXT_LENGTH = 4 * 1024 * 1024;
+/** The most bytes a checklist file may hold; larger files are not read. */
+export const MAX_CHECKLIST_FILE_BYTES = 5 * 1024 * 1024;
+
+/**
+ * Largest text accepted, in UTF-16 code units. A UTF-8 text never decodes to
+ * more units than it has bytes, so every file the cap lets in parses.
+ */
+export const MAX_CHECKLIST_TEXT_LENGTH = MAX_CHECKLIST_FILE_BYTES;
 
 /** Deeper nesting than this is no checklist and would only strain whoever walks the result. */
 export const MAX_ELEMENT_DEPTH = 64;

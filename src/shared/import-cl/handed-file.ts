@@ -4,8 +4,13 @@
  * what its text holds.
  */
 import { _L } from '../../i18n/lookup';
+import { checkHandedSize, HandedFileTooLargeError, type ReadHandedOptions } from '../../platform/app-events/app-events';
 import type { OsName } from '../../platform/device/device';
-import { parseChecklistXml, type ParsedChecklistDocument } from '../checklist-file/xml-to-object';
+import {
+  MAX_CHECKLIST_FILE_BYTES,
+  parseChecklistXml,
+  type ParsedChecklistDocument,
+} from '../checklist-file/xml-to-object';
 import { isChecklistFileName } from '../export-cl/checklist-file';
 import { readChecklistDocument, type ImportedChecklist } from './importerCL';
 
@@ -51,6 +56,26 @@ export function handedAddress(url: string, os: OsName): AddressVerdict {
   if (os === 'android' && !isFileAddress(url)) return path === '' ? 'no-path' : 'accepted';
   if (path === '') return os === 'android' ? 'no-path' : 'refused';
   return isChecklistFileName(path) ? 'accepted' : 'refused';
+}
+
+/** Reads an address's text, as the platform's reader answers it. */
+export type HandedFileReader = (url: string, options: ReadHandedOptions) => Promise<string | null>;
+
+/**
+ * The text behind a handed-over or chosen address, or null when no stream is
+ * offered. Throws HandedFileTooLargeError for a file over the checklist file
+ * cap, also where the system could not tell the size before reading.
+ */
+export async function readCappedText(read: HandedFileReader, url: string): Promise<string | null> {
+  const cap = { maxBytes: MAX_CHECKLIST_FILE_BYTES };
+  const text = await read(url, cap);
+  checkHandedSize(url, text, cap);
+  return text;
+}
+
+/** What a handed-over or chosen file that could not be taken is told with: too large, or not read. */
+export function readFailureMessage(error: unknown): string {
+  return _L(error instanceof HandedFileTooLargeError ? 'ImportFehlernotice3' : 'ImportFehlernotice1');
 }
 
 /** A checklist file as read, checked whole, ready to import. */

@@ -22,6 +22,15 @@ function checklistText(name: string, questions: string[] = ['Frage'], clType = '
   );
 }
 
+/** A valid checklist file of exactly this many bytes in UTF-8, its one question padded. */
+function checklistOfBytes(name: string, bytes: number): string {
+  const fixed = new TextEncoder().encode(checklistText(name, [''])).length;
+  return checklistText(name, ['x'.repeat(bytes - fixed)]);
+}
+
+const CAP = 5 * 1024 * 1024;
+const TOO_LARGE = 'Import Fehler|Die Datei ist zu groß. Eine Checklisten Datei darf höchstens 5 MB groß sein.';
+
 const SHIPPED_PATH = '/app/shared/checklists/Anlagenabnahme/Abnahme Wallbox.talvik';
 const shippedCategories: ShippedCategory[] = [
   {
@@ -199,6 +208,24 @@ describe('the list', () => {
     await show([], false);
     expect(labels()).toEqual(['0:Klein']);
     expect(read.mock.calls.map(([path]) => path)).toEqual([`${FOLDER}/klein.talvik`]);
+  });
+
+  it('lists and imports a valid file of 5 MB, the most a checklist file may hold, and skips one byte more', async () => {
+    await writeFiles({
+      'a.talvik': checklistOfBytes('Am Rand', CAP),
+      'b.talvik': checklistOfBytes('Darüber', CAP + 1),
+    });
+    await show([], false);
+    expect(labels()).toEqual(['0:Am Rand']);
+    tick('Am Rand');
+    const done = w.dialog.importCL();
+    await vi.advanceTimersByTimeAsync(5000);
+    await done;
+    expect([w.answers, w.alerts]).toEqual([[1], []]);
+    expect(await storedChecklists()).toEqual([[0, 'Am Rand', 'Checklist']]);
+    // the question whole, as long as the file's padding
+    const padding = CAP - new TextEncoder().encode(checklistText('Am Rand', [''])).length;
+    expect(await tableRows(w.memory, 'SELECT length(componentName) FROM ownCLComponents')).toEqual([[padding]]);
   });
 
   it('lists the shipped checklists alone when the storage access is refused, and imports them all the same', async () => {
@@ -432,13 +459,7 @@ describe('a file from the system chooser', () => {
       ['Import Fehler|Beim Lesen der Datei ist ein Fehler aufgetreten.'],
       [],
     ],
-    [
-      'a file over 5 MB',
-      CONTENT,
-      checklistText('Gross', ['x'.repeat(5 * 1024 * 1024)]),
-      ['Import Fehler|Beim Lesen der Datei ist ein Fehler aufgetreten.'],
-      [],
-    ],
+    ['a file over 5 MB', CONTENT, checklistOfBytes('Gross', CAP + 1), [TOO_LARGE], []],
     ['an empty file', CONTENT, '', [], []],
     ['no stream offered', CONTENT, null, [], []],
   ])('%s: no question, the dialog stays open', async (_name, url, text, alerts, banners) => {
@@ -514,9 +535,16 @@ describe('a file from the system chooser', () => {
     await choose(CONTENT, checklistText('x'));
     expect(read).toHaveBeenCalledWith(CONTENT, { maxBytes: 5 * 1024 * 1024 });
     // a phone's reader answers the whole text
-    w.deps.readChosen = async () => checklistText('Gross', ['x'.repeat(5 * 1024 * 1024)]);
+    w.deps.readChosen = async () => checklistOfBytes('Gross', CAP + 1);
     w.alerts.length = 0;
     await choose(CONTENT);
-    expect(w.alerts).toEqual(['Import Fehler|Beim Lesen der Datei ist ein Fehler aufgetreten.']);
+    expect(w.alerts).toEqual([TOO_LARGE]);
+  });
+
+  it('imports a valid chosen file of 5 MB, the most a checklist file may hold', async () => {
+    await show();
+    await choose(CONTENT, checklistOfBytes('Am Rand', CAP));
+    expect([w.alerts, w.answers]).toEqual([[], [1]]);
+    expect(await storedChecklists()).toEqual([[0, `Am Rand${SUFFIX}`, 'Checklist']]);
   });
 });

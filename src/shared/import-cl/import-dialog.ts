@@ -8,14 +8,18 @@
 import { reactive } from 'vue';
 import { _L } from '../../i18n/lookup';
 import { platform } from '../../platform';
-import { checkHandedSize, type ReadHandedOptions } from '../../platform/app-events/app-events';
+import type { ReadHandedOptions } from '../../platform/app-events/app-events';
 import { ChooserUnavailableError } from '../../platform/camera/camera';
 import type { OsName } from '../../platform/device/device';
 import type { FileStore } from '../../platform/files/files';
 import { permissions } from '../../platform/permissions';
 import { picker, type PickFileRequest } from '../../platform/picker';
 import type { SqliteConnection } from '../../platform/sqlite/sqlite';
-import { parseChecklistBytes, type ParsedChecklistDocument } from '../checklist-file/xml-to-object';
+import {
+  MAX_CHECKLIST_FILE_BYTES,
+  parseChecklistBytes,
+  type ParsedChecklistDocument,
+} from '../checklist-file/xml-to-object';
 import { renameCLName } from '../checklist-names/checklist-names';
 import { databaseName, dbStep, sharedConnection } from '../db/database';
 import { exchangeFolderPath, isChecklistFileName } from '../export-cl/checklist-file';
@@ -28,12 +32,14 @@ import {
   checkedChecklist,
   handedAddress,
   notImportedMessage,
+  readCappedText,
+  readFailureMessage,
   readHandedChecklist,
   type HandedChecklist,
 } from './handed-file';
 import { importCheckliste, importStatements } from './importerCL';
 
-export { GLYPH_TICKED, GLYPH_UNTICKED };
+export { GLYPH_TICKED, GLYPH_UNTICKED, MAX_CHECKLIST_FILE_BYTES };
 export const GLYPH_IMPORT = '\uf019';
 export const GLYPH_INFO = '\uf05a';
 
@@ -52,8 +58,6 @@ export const LIST_IMPORT_MS = 5000;
 export const CHOSEN_QUESTION_MS = 1000;
 /** The alerts of the chooser road come this much after the chooser has closed. */
 export const CHOSEN_ALERT_MS = 500;
-/** The most a checklist file may hold; larger files are not read. */
-export const MAX_CHECKLIST_FILE_BYTES = 5 * 1024 * 1024;
 
 /** What the dialog reads of a shipped checklist record. */
 export interface ShippedChecklist {
@@ -438,17 +442,14 @@ export class ImportDialog {
     }
     let read: HandedChecklist | undefined;
     try {
-      const cap = { maxBytes: MAX_CHECKLIST_FILE_BYTES };
-      const text = await this.deps.readChosen(url, cap);
-      // also where the system could not tell the size before reading
-      checkHandedSize(url, text, cap);
+      const text = await readCappedText((address, options) => this.deps.readChosen(address, options), url);
       // no stream, or an empty file: nothing to ask about
       if (text === null || text === '') return;
       read = readHandedChecklist(text);
     } catch (error) {
       logLine('Import Read Chosen File', error);
       await this.deps.delay(CHOSEN_ALERT_MS);
-      await this.deps.alert(_L('ImportFehler'), _L('ImportFehlernotice1'));
+      await this.deps.alert(_L('ImportFehler'), readFailureMessage(error));
       return;
     }
     if (!read) return;
