@@ -396,8 +396,8 @@ describe('importing checklist files', () => {
         await handOver(url, checklistText('Halle 7'));
         expect(await alertText(page)).toBe(question);
         await alertButton(page, t.Nein);
-        const other = url.replace(/17$|Halle%207/, (m) => (m === '17' ? '18' : 'Halle%207b'));
-        await handOver(other, checklistText('Halle 7'));
+        // the same file opened again after no: asked again
+        await handOver(url, checklistText('Halle 7'));
         expect(await alertText(page)).toBe(question);
         await settled(page);
         await screenshot(page, `import-handed-question-${size}-${os}-${locale}`);

@@ -198,19 +198,78 @@ describe('a file handed to the app', () => {
     ]);
     expect(await stored()).toEqual([]);
   });
+});
 
-  it('takes over each file that differs from the last one taken over, the same one only once', async () => {
-    const asked = async (url: string) => (await handOver(url, CHECKLIST)).some((step) => step.includes('confirm'));
-    // the first handover of the run, with nothing handed over at the start
-    expect(await asked('content://mail/a')).toBe(true);
-    // the app comes back with the same request
-    expect(await asked('content://mail/a')).toBe(false);
-    expect(await asked('content://mail/b')).toBe(true);
-    expect(await asked('content://mail/a')).toBe(true);
-    // a refused address counts as taken over too
-    w.seen.length = 0;
-    expect(await handOver('file:///x/a.xml')).toHaveLength(1);
-    expect(await handOver('file:///x/a.xml')).toEqual([]);
-    expect((await stored()).map((row) => row[0])).toEqual([0, 1, 2]);
+describe('the same file handed over again', () => {
+  const URL = 'content://com.mail.provider/attachment/17';
+  const ASKED = `2000ms confirm ${QUESTION} [Ja/Nein]`;
+  const IMPORTED = ['2000ms banner Hinweis!|Import beendet', '2000ms importedEvent Prüfung Halle 3'];
+  const DECL_TAIL = '\n</Checklist>\n';
+  /** A valid checklist file of this many bytes in UTF-8, its root's info padded. */
+  const ofBytes = (bytes: number) => {
+    const head = `${DECL}<Checklist name="Prüfung Halle 3" clType="Checklist" info="`;
+    const fixed = new TextEncoder().encode(head + '">' + DECL_TAIL).length;
+    return head + 'x'.repeat(bytes - fixed) + '">' + DECL_TAIL;
+  };
+  const TOO_LARGE = 'Import Fehler|Die Datei ist zu groß. Eine Checklisten Datei darf höchstens 5 MB groß sein.';
+
+  it.each<[string, string | null | undefined, string[], () => Promise<unknown>]>([
+    ['after no', CHECKLIST, [ASKED], async () => (w.yes = false)],
+    [
+      'after an import that failed',
+      CHECKLIST,
+      [ASKED, '2000ms error Nicht importierte Checklisten: 1'],
+      () => w.memory.sqlite.injectFailure(DB, sqlStarts('INSERT INTO ownCLComponents')),
+    ],
+    ['after a file too large', ofBytes(5 * 1024 * 1024 + 1), [`1000ms alert ${TOO_LARGE}`], async () => undefined],
+    ['after a file that could not be read', undefined, [`1000ms alert ${NOT_READ}`], async () => undefined],
+    ['after a file that is no checklist', 'Hallo', [`1000ms alert ${NOT_READ}`], async () => undefined],
+    ['after it was imported', CHECKLIST, [ASKED, ...IMPORTED], async () => undefined],
+  ])('is offered again %s', async (_name, firstText, firstSteps, before) => {
+    const made = await before();
+    expect(await handOver(URL, firstText)).toEqual(firstSteps);
+    if (typeof made === 'function') made();
+    w.yes = true;
+    expect(await handOver(URL, CHECKLIST)).toEqual([ASKED, ...IMPORTED]);
+    const importedBefore = firstSteps.some((step) => step.includes('importedEvent'));
+    expect((await stored()).map((row) => row[0])).toEqual(importedBefore ? [0, 1] : [0]);
+  });
+
+  it('takes a valid file of 5 MB, the most a checklist file may hold, and refuses one byte more as too large', async () => {
+    w.memory.appEvents.handedFiles.set(URL, ofBytes(5 * 1024 * 1024));
+    expect(await handOver(URL)).toEqual([ASKED, ...IMPORTED]);
+    expect(await handOver(URL, ofBytes(5 * 1024 * 1024 + 1))).toEqual([`1000ms alert ${TOO_LARGE}`]);
+    expect(await stored()).toHaveLength(1);
+  });
+
+  it('drops a second delivery of the opening still being taken over, and takes other files meanwhile', async () => {
+    w.memory.appEvents.handedFiles.set(URL, CHECKLIST);
+    w.memory.appEvents.handedFiles.set('content://mail/b', CHECKLIST);
+    // each question stays open until answered below
+    const answers: ((yes: boolean) => void)[] = [];
+    const confirm = w.deps.confirm;
+    w.deps.confirm = async (...args) => {
+      await confirm(...args);
+      return new Promise<boolean>((resolve) => answers.push(resolve));
+    };
+    started = Date.now();
+    // the start request and the handed-file event of one opening
+    const first = w.takeover.handedOver(URL);
+    const again = w.takeover.handedOver(URL);
+    await vi.advanceTimersByTimeAsync(2000);
+    // still being asked about: delivered once more, still dropped
+    const later = w.takeover.handedOver(URL);
+    const other = w.takeover.handedOver('content://mail/b');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(w.seen.filter((step) => step.includes('confirm'))).toHaveLength(2);
+    for (const answer of answers) answer(true);
+    await Promise.all([first, again, later, other]);
+    expect((await stored()).map((row) => row[0])).toEqual([0, 1]);
+    expect(w.log.filter((line) => line.includes('is being taken over already'))).toHaveLength(2);
+  });
+
+  it('refuses an address again each time it is handed over', async () => {
+    expect(await handOver('file:///x/a.xml')).toEqual([`1000ms alert ${NOT_MIRVANE}`]);
+    expect(await handOver('file:///x/a.xml')).toEqual([`1000ms alert ${NOT_MIRVANE}`]);
   });
 });

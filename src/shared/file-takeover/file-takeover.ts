@@ -17,6 +17,8 @@ import {
   handedAddress,
   isFileAddress,
   notImportedMessage,
+  readCappedText,
+  readFailureMessage,
   readHandedChecklist,
   type HandedChecklist,
 } from '../import-cl/handed-file';
@@ -73,23 +75,34 @@ function quietly(place: string, show: () => void | Promise<void>): void {
 }
 
 export class FileTakeover {
-  /** the address of the last file taken over: the same handover seen again is not taken over twice */
-  private lastTaken: string | undefined;
+  /**
+   * The addresses whose take-over is still under way, from the handover to
+   * its end (the question answered, the import done, the alert closed). A
+   * platform may deliver one opening twice, as the start request and as a
+   * handed-file event: the second delivery finds the first still here.
+   */
+  private readonly underWay = new Set<string>();
 
   constructor(private readonly deps: TakeoverDeps = defaultDeps) {}
 
-  /** A file handed over: taken over 500 ms later, unless it is the one taken over last. */
+  /**
+   * A file handed over: taken over 500 ms later, unless the same address is
+   * still being taken over. Handed over again once that has ended, whatever
+   * its outcome, it is taken over anew.
+   */
   async handedOver(url: string): Promise<void> {
+    if (this.underWay.has(url)) {
+      logLine(`File Takeover: ${url} is being taken over already`);
+      return;
+    }
+    this.underWay.add(url);
     try {
       await this.deps.delay(TAKEOVER_DELAY_MS);
-      if (url === this.lastTaken) {
-        logLine(`File Takeover: ${url} was taken over already`);
-        return;
-      }
-      this.lastTaken = url;
       await this.takeOver(url);
     } catch (error) {
       logLine('Import Error: ', error);
+    } finally {
+      this.underWay.delete(url);
     }
   }
 
@@ -122,7 +135,8 @@ export class FileTakeover {
     }
     let read: HandedChecklist | undefined;
     try {
-      const text = await this.deps.appEvents().readHandedFile(url);
+      const events = this.deps.appEvents();
+      const text = await readCappedText((address, options) => events.readHandedFile(address, options), url);
       if (text === null) {
         if (os === 'ios') throw new Error('iOS Import Content Null Error');
         logLine('Android Import: no stream is offered');
@@ -132,7 +146,7 @@ export class FileTakeover {
     } catch (error) {
       logLine(os === 'ios' ? 'iOS Import Error: ' : 'Android Import Error: ', error);
       if (os === 'android') await this.deps.delay(REFUSAL_DELAY_MS);
-      await this.deps.alert(_L('ImportFehler'), _L('ImportFehlernotice1'));
+      await this.deps.alert(_L('ImportFehler'), readFailureMessage(error));
       return;
     }
     // an empty file: nothing to ask about
@@ -168,7 +182,7 @@ export class FileTakeover {
 
 let takeover: FileTakeover | undefined;
 
-/** Takes over a file handed to the app; one take-over for the run remembers the last file. */
+/** Takes over a file handed to the app; one take-over for the run knows which files are under way. */
 export function takeOverHandedFile(url: string): Promise<void> {
   takeover ??= new FileTakeover();
   return takeover.handedOver(url);
