@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { de } from '../src/i18n/de';
 import { expectNoA11yViolations } from './axe';
 import {
   alertButton,
@@ -359,6 +360,30 @@ describe('export dialogs and sharing', () => {
         if (os === 'android') await alertButton(page, 'OK');
         await expect.poll(() => shared(page)).toHaveLength(1);
         expect((await shared(page))[0]!.files.map((f) => f.name)).toEqual(['Checkliste_Nummer_30.talvik']);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  it.each([layouts[0], layouts[1]])(
+    'tells that the checklists could not be read when nothing was exported, and shares nothing ($size, $os)',
+    async ({ size, os }) => {
+      const app = await openExport(size, os);
+      try {
+        const { page } = app;
+        await page.evaluate(() => window.exportHarness!.failSectionReads(true));
+        await openDialog(page, 'share', os);
+        await page.getByTestId('export-row-0').click();
+        await page.getByTestId('export-action').click();
+        await dialogClosed(page);
+        expect(await alertText(page)).toEqual({ title: 'Export Fehler', message: de.clnotloaded });
+        await screenshot(page, `export-not-read-${size}-${os}`);
+        await alertButton(page, 'OK');
+        expect(await shared(page)).toEqual([]);
+        expect(await banners(page)).not.toMatch(/Export beendet/);
+        const folder = os === 'ios' ? '/documents/Mirvane' : '/downloads/Mirvane';
+        expect(await page.evaluate((f) => window.exportHarness!.list(f), folder)).toEqual([]);
       } finally {
         await app.close();
       }

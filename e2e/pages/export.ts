@@ -29,6 +29,8 @@ export interface ExportHarness {
   list(folder: string): Promise<string[]>;
   /** the settings the tab read at its load */
   setUser(userName: string, userEmail: string): void;
+  /** makes every read of a checklist's sections fail, as a database that cannot be read */
+  failSectionReads(fail: boolean): void;
 }
 
 declare global {
@@ -40,7 +42,12 @@ declare global {
 const DB_NAME = 'mirvane.db';
 const own = checklistsOwnViewModel([]);
 const user = reactive({ userName: '', userEmail: '' });
-const sharing = new ChecklistSharing((dbName, checklistId) => sectionsStore([]).load(dbName, checklistId));
+let sectionReadsFail = false;
+const sharing = new ChecklistSharing((dbName, checklistId) =>
+  sectionReadsFail
+    ? Promise.reject(new Error('SELECT ERROR: the database cannot be read'))
+    : sectionsStore([]).load(dbName, checklistId),
+);
 
 const p = await createWebPlatform();
 setPlatform(p);
@@ -97,5 +104,8 @@ window.exportHarness = {
   },
   setUser(userName, userEmail) {
     Object.assign(user, { userName, userEmail });
+  },
+  failSectionReads(fail) {
+    sectionReadsFail = fail;
   },
 };

@@ -388,6 +388,7 @@ export const de = {
   // Export dialogs
   exportselection: '[Export] Aus eigenen Checklisten auswählen:',
   exportfehler: 'Export Fehler',
+  exportnichtgeschrieben: 'Die Checklisten Datei konnte nicht geschrieben werden. Bitte versuchen Sie es erneut.',
   ExportErfolgreich: 'Export Erfolgreich',
   exportmessage:
     'Ihre Checklisten wurden erfolgreich exportiert. Sie finden sie unter dem Download-Ordner des Gerätes:\n',

@@ -379,6 +379,7 @@ export const en: Record<TextKey, string> = {
   // Export dialogs
   exportselection: '[Export] Select from your own checklists:',
   exportfehler: 'Export error',
+  exportnichtgeschrieben: 'The checklist file could not be written. Please try again.',
   ExportErfolgreich: 'Export successful',
   exportmessage: "Your checklists were exported successfully. You can find them in the device's Download folder:\n",
 };

@@ -383,6 +383,7 @@ export const es: Record<TextKey, string> = {
   // Export dialogs
   exportselection: '[Exportar] Seleccionar de las listas de verificación propias:',
   exportfehler: 'Error de exportación',
+  exportnichtgeschrieben: 'No se ha podido escribir el archivo de la lista de verificación. Inténtelo de nuevo.',
   ExportErfolgreich: 'Exportación correcta',
   exportmessage:
     'Sus listas de verificación se han exportado correctamente. Las encontrará en la carpeta de descargas del dispositivo:\n',

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '../../platform/files/memory';
 import type { OwnChecklistRecord, SectionRecord } from '../db/records';
+import type { TextKey } from '../../i18n/de';
 import { _L, setLanguage } from '../../i18n/lookup';
 import type { WrittenFileRecord } from './checklist-file';
 import {
@@ -187,16 +188,88 @@ describe('an export run', () => {
     ]);
   });
 
-  it.each<[string, ExportVariant, Partial<ExportDeps>]>([
-    ['storage is refused', 'android', { requestStorage: async () => false }],
-    ['every write fails', 'ios', {}],
-  ])('answers no files and says so when %s', async (_case, variant, overrides) => {
-    const s = setUp(variant, overrides);
-    if (!overrides.requestStorage) vi.spyOn(s.files, 'writeText').mockRejectedValue(new Error('disk full'));
-    tick(s, 0, 1);
-    await s.dialog.exportCL();
-    expect(s.answers).toEqual([[]]);
-    expect(s.alerts).toEqual([`${_L('exportfehler')}|${_L('finishcreatingpopup')}`]);
+  describe('that writes nothing names the cause', () => {
+    const refused = async () => false;
+    const failing = (error: unknown) => () => Promise.reject(error);
+    const quota = Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+    const cases: [
+      string,
+      ExportVariant,
+      Partial<ExportDeps>,
+      SectionsLoader | undefined,
+      Error | undefined,
+      TextKey,
+    ][] = [
+      [
+        'the storage access refused',
+        'android',
+        { requestStorage: refused },
+        sectionsOf,
+        undefined,
+        'finishcreatingpopup',
+      ],
+      [
+        'the storage request failing',
+        'ios',
+        { requestStorage: failing(new Error('no activity')) },
+        sectionsOf,
+        undefined,
+        'finishcreatingpopup',
+      ],
+      [
+        'the sections not read',
+        'android',
+        {},
+        failing(new Error('SELECT ERROR: disk I/O error')),
+        undefined,
+        'clnotloaded',
+      ],
+      ['the browser’s storage quota used up', 'android', {}, sectionsOf, quota, 'speicherplatzvoll'],
+      [
+        'Android’s storage full',
+        'android',
+        {},
+        sectionsOf,
+        new Error("'writeFile' failed with: ENOSPC (No space left on device)"),
+        'speicherplatzvoll',
+      ],
+      [
+        'iOS’s storage full',
+        'ios',
+        {},
+        sectionsOf,
+        new Error('The file couldn’t be saved because there isn’t enough space.'),
+        'speicherplatzvoll',
+      ],
+      ['the write failing', 'ios', {}, sectionsOf, new Error('FILE_NOTCREATED'), 'exportnichtgeschrieben'],
+    ];
+
+    it.each(cases)('%s', async (_case, variant, overrides, loadSections, writeError, told) => {
+      const s = setUp(variant, overrides, loadSections);
+      if (writeError) vi.spyOn(s.files, 'writeText').mockRejectedValue(writeError);
+      tick(s, 0, 1);
+      await s.dialog.exportCL();
+      expect(s.answers).toEqual([[]]);
+      expect(s.alerts).toEqual([`${_L('exportfehler')}|${_L(told)}`]);
+    });
+
+    it('and each cause once, in the order they happened', async () => {
+      let asked = 0;
+      const s = setUp('android', { requestStorage: async () => ++asked > 1 });
+      const four = [...own, record(4, 'Vierte Prüfung')];
+      const loadSections: SectionsLoader = async (_db, id) => {
+        if (id % 2 === 0) throw new Error('SELECT ERROR');
+        return [];
+      };
+      s.dialog.onShownModally({ checklists: four, sendButton: 'x', loadSections }, (a) => s.answers.push(a));
+      vi.spyOn(s.files, 'ensureFolder').mockRejectedValue(new Error('Folder does not exist'));
+      // refused, not read, not written, not read
+      tick(s, 0, 1, 2, 3);
+      await s.dialog.exportCL();
+      expect(s.answers).toEqual([[]]);
+      const told = [_L('finishcreatingpopup'), _L('clnotloaded'), _L('exportnichtgeschrieben')];
+      expect(s.alerts).toEqual([`${_L('exportfehler')}|${told.join('\n\n')}`]);
+    });
   });
 
   it('takes no second run, no cancel and no ticking while one runs; answers once', async () => {
@@ -227,7 +300,7 @@ describe('an export run', () => {
     tick(s, 0);
     await s.dialog.exportCL();
     expect(s.answers).toEqual([[]]);
-    expect(s.alerts).toEqual([`${_L('exportfehler')}|${_L('finishcreatingpopup')}`]);
+    expect(s.alerts).toEqual([`${_L('exportfehler')}|${_L('clnotloaded')}`]);
   });
 
   it('answers the empty list on cancel', () => {

@@ -6,10 +6,12 @@
  * files are the same.
  */
 import { reactive } from 'vue';
+import type { TextKey } from '../../i18n/de';
 import { _L } from '../../i18n/lookup';
 import { platform } from '../../platform';
 import type { FileStore } from '../../platform/files/files';
 import { permissions } from '../../platform/permissions';
+import { isStorageFull } from '../../platform/sqlite/sqlite';
 import { databaseName } from '../db/database';
 import type { OwnChecklistRecord, SectionRecord } from '../db/records';
 import { STORAGE_RATIONALE, StorageRefusedError } from '../pdf-files/pdf-files';
@@ -92,6 +94,47 @@ export const defaultExportDeps: ExportDeps = {
 
 function logLine(place: string, error: unknown): void {
   console.log(`${place} Error: ${String(error)}`);
+}
+
+/**
+ * Why a checklist was not exported: the storage access refused, its sections
+ * not read from the database, the storage full, or the file not written.
+ */
+export type ExportFailure = 'permission' | 'database' | 'full' | 'write';
+
+/** What a run that wrote nothing tells, for each reason that happened in it. */
+export const EXPORT_FAILURE_TEXTS = {
+  permission: 'finishcreatingpopup',
+  database: 'clnotloaded',
+  full: 'speicherplatzvoll',
+  write: 'exportnichtgeschrieben',
+} as const satisfies Record<ExportFailure, TextKey>;
+
+/** One checklist was not exported, for this reason. */
+export class ExportFailedError extends Error {
+  constructor(
+    readonly reason: ExportFailure,
+    failure: unknown,
+  ) {
+    super(`${reason}: ${String(failure)}`, { cause: failure });
+    this.name = 'ExportFailedError';
+  }
+}
+
+/** Whether a failed file write says the storage is full: the browser's quota, Android's ENOSPC, iOS's out of space. */
+function isFileStorageFull(error: unknown): boolean {
+  if (isStorageFull(error)) return true;
+  const message = error instanceof Error ? error.message : String(error);
+  return /ENOSPC|no space left|enough space/i.test(message);
+}
+
+/** Runs one step of an export; its failure becomes the reason `reasonOf` gives it. */
+async function step<T>(run: () => Promise<T>, reasonOf: (error: unknown) => ExportFailure): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    throw error instanceof ExportFailedError ? error : new ExportFailedError(reasonOf(error), error);
+  }
 }
 
 export class ExportDialog {
@@ -195,12 +238,15 @@ export class ExportDialog {
     this.data.isLoading = true;
     this.pathList = '';
     this.namesOfRun = new Set();
+    // in the order they first happened
+    const reasons = new Set<ExportFailure>();
     for (const record of [...this.selection]) {
       try {
         await this.exportCLFile(record);
       } catch (error) {
         // this checklist is left out; the run goes on with the next
         logLine(`Export Checklist "${String(record?.nameCL ?? '')}"`, error);
+        reasons.add(error instanceof ExportFailedError ? error.reason : 'write');
       }
     }
     this.data.isLoading = false;
@@ -208,8 +254,9 @@ export class ExportDialog {
     const paths = this.pathList;
     this.pathList = '';
     if (written.length === 0) {
-      // nothing to hand on: say so, rather than answer an empty share
-      this.showAlert(_L('exportfehler'), _L('finishcreatingpopup'));
+      // nothing to hand on: say why, rather than answer an empty share
+      const told = [...reasons].map((reason) => _L(EXPORT_FAILURE_TEXTS[reason]));
+      this.showAlert(_L('exportfehler'), told.join('\n\n'));
     } else if (this.variant === 'android') {
       this.showAlert(_L('ExportErfolgreich'), _L('exportmessage') + paths);
     }
@@ -220,20 +267,36 @@ export class ExportDialog {
   async exportCLFile(record: OwnChecklistRecord): Promise<void> {
     this.data.transferShown = true;
     this.data.transferRun++;
-    if (!this.loadSections) throw new Error('the dialog was opened without a sections loader');
-    const sections = await this.loadSections(this.deps.dbName(), record.id);
+    const load = this.loadSections;
+    const sections = await step(
+      async () => {
+        if (!load) throw new Error('the dialog was opened without a sections loader');
+        return load(this.deps.dbName(), record.id);
+      },
+      () => 'database',
+    );
     await this.write2File(record, checklistFileText(record, sections));
   }
 
   /** Writes the text into the exchange folder under the checklist's file name and keeps its record. */
   async write2File(record: OwnChecklistRecord, text: string): Promise<void> {
-    if (!(await this.deps.requestStorage(STORAGE_RATIONALE))) throw new StorageRefusedError();
+    await step(
+      async () => {
+        if (!(await this.deps.requestStorage(STORAGE_RATIONALE))) throw new StorageRefusedError();
+      },
+      () => 'permission',
+    );
     const files = this.deps.files();
     const folder = exchangeFolderPath(files, this.variant);
-    await files.ensureFolder(folder);
     const fileName = checklistFileName(record.nameCL, this.namesOfRun);
     const path = files.join(folder, fileName);
-    await files.writeText(path, text);
+    await step(
+      async () => {
+        await files.ensureFolder(folder);
+        await files.writeText(path, text);
+      },
+      (error) => (isFileStorageFull(error) ? 'full' : 'write'),
+    );
     this.namesOfRun.add(fileName.toLowerCase());
     this.written.push({ nameCL: String(record.nameCL ?? ''), fileName, path, mimeType: CHECKLIST_MIME });
     if (this.variant === 'android') this.pathList += '\n' + path;
