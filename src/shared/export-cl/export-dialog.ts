@@ -8,7 +8,7 @@
 import { reactive } from 'vue';
 import { _L } from '../../i18n/lookup';
 import { platform } from '../../platform';
-import type { FileStore } from '../../platform/files/files';
+import { baseName, type FileStore } from '../../platform/files/files';
 import { permissions } from '../../platform/permissions';
 import { databaseName } from '../db/database';
 import type { OwnChecklistRecord, SectionRecord } from '../db/records';
@@ -231,10 +231,11 @@ export class ExportDialog {
     const files = this.deps.files();
     const folder = exchangeFolderPath(files, this.variant);
     await files.ensureFolder(folder);
-    const fileName = checklistFileName(record.nameCL, this.namesOfRun);
-    const path = files.join(folder, fileName);
-    await files.writeText(path, text);
-    this.namesOfRun.add(fileName.toLowerCase());
+    const named = checklistFileName(record.nameCL, this.namesOfRun);
+    // the file layer may have had to write under another name
+    const path = await files.writeText(files.join(folder, named), text);
+    const fileName = baseName(path);
+    this.namesOfRun.add(named.toLowerCase()).add(fileName.toLowerCase());
     this.written.push({ nameCL: String(record.nameCL ?? ''), fileName, path, mimeType: CHECKLIST_MIME });
     if (this.variant === 'android') this.pathList += '\n' + path;
   }
