@@ -17,7 +17,11 @@ import com.getcapacitor.annotation.ActivityCallback;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.io.ByteArrayOutputStream;
 import java.io.File;
+import java.io.IOException;
 import java.io.InputStream;
+import java.nio.ByteBuffer;
+import java.nio.charset.CharacterCodingException;
+import java.nio.charset.CodingErrorAction;
 import java.nio.charset.StandardCharsets;
 import java.util.ArrayList;
 
@@ -32,6 +36,9 @@ public class MirvaneNativePlugin extends Plugin {
 
     private static final String NO_APP = "NO_APP";
     private static final String NOT_PROVIDED = "NOT_PROVIDED";
+    private static final String TOO_LARGE = "TOO_LARGE";
+    private static final String NOT_UTF8 = "NOT_UTF8";
+    private static final String NOT_UTF8_TEXT = "the file is not UTF-8 text";
 
     private String authority() {
         return getConfig().getString("providerAuthority", getContext().getPackageName() + ".provider");
@@ -130,19 +137,47 @@ public class MirvaneNativePlugin extends Plugin {
             call.reject("an address is needed");
             return;
         }
+        Integer maxBytes = call.getInt("maxBytes");
         // the content resolver opens content: and file: addresses alike
         try (InputStream in = getContext().getContentResolver().openInputStream(Uri.parse(url))) {
             JSObject answer = new JSObject();
             if (in != null) {
-                ByteArrayOutputStream out = new ByteArrayOutputStream();
-                byte[] buffer = new byte[8192];
-                for (int n = in.read(buffer); n != -1; n = in.read(buffer)) out.write(buffer, 0, n);
-                answer.put("text", new String(out.toByteArray(), StandardCharsets.UTF_8));
+                byte[] bytes = readAtMost(in, maxBytes);
+                if (bytes == null) {
+                    call.reject("the file holds more than " + maxBytes + " bytes", TOO_LARGE);
+                    return;
+                }
+                answer.put("text", strictUtf8(bytes));
             }
             call.resolve(answer);
+        } catch (CharacterCodingException e) {
+            call.reject(NOT_UTF8_TEXT, NOT_UTF8, e);
         } catch (Exception e) {
             call.reject(e.getMessage(), e);
         }
+    }
+
+    /** The stream's bytes; null as soon as it holds more than `max`, so a large file is never held whole. */
+    private static byte[] readAtMost(InputStream in, Integer max) throws IOException {
+        ByteArrayOutputStream out = new ByteArrayOutputStream();
+        byte[] buffer = new byte[8192];
+        long total = 0;
+        for (int n = in.read(buffer); n != -1; n = in.read(buffer)) {
+            total += n;
+            if (max != null && total > max) return null;
+            out.write(buffer, 0, n);
+        }
+        return out.toByteArray();
+    }
+
+    /** UTF-8 that fails on bytes of another encoding, where new String() would put U+FFFD in their place. */
+    private static String strictUtf8(byte[] bytes) throws CharacterCodingException {
+        return StandardCharsets.UTF_8
+            .newDecoder()
+            .onMalformedInput(CodingErrorAction.REPORT)
+            .onUnmappableCharacter(CodingErrorAction.REPORT)
+            .decode(ByteBuffer.wrap(bytes))
+            .toString();
     }
 
     @PluginMethod
