@@ -50,8 +50,21 @@ public class MirvaneNativePlugin extends Plugin {
         return FileProvider.getUriForFile(getContext(), authority(), new File(filePath));
     }
 
+    /**
+     * Whether an app takes the request. A chooser starts even when none does and
+     * then shows an empty list, so the caller would never learn of it. Android 11
+     * and later see only the apps the manifest's queries name.
+     */
+    private boolean anyAppTakes(Intent target) {
+        return target.resolveActivity(getContext().getPackageManager()) != null;
+    }
+
     private void startChooser(PluginCall call, Intent target, String title, int grants) {
         target.addFlags(grants);
+        if (!anyAppTakes(target)) {
+            call.reject("no app takes " + target.getAction() + " of " + target.getType(), NO_APP);
+            return;
+        }
         Intent chooser = Intent.createChooser(target, title);
         chooser.addFlags(grants);
         try {
@@ -185,7 +198,7 @@ public class MirvaneNativePlugin extends Plugin {
         Intent intent = new Intent(Intent.ACTION_GET_CONTENT);
         intent.addCategory(Intent.CATEGORY_OPENABLE);
         intent.setType("*/*");
-        if (intent.resolveActivity(getContext().getPackageManager()) == null) {
+        if (!anyAppTakes(intent)) {
             call.reject("no app to choose a file with", NO_APP);
             return;
         }
