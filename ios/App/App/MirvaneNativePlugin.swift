@@ -23,7 +23,7 @@ public class MirvaneNativePlugin: CAPPlugin, CAPBridgedPlugin {
             call.reject("an address is needed")
             return
         }
-        // an address the scene delegate did not keep has only the scope its text still carries
+        // an address the scene delegate did not keep (a copy in the app's Inbox needs no scope) is tried as it is
         let scoped = handed?.scoped ?? url.startAccessingSecurityScopedResource()
         defer {
             if scoped { url.stopAccessingSecurityScopedResource() }
@@ -51,7 +51,7 @@ public class MirvaneNativePlugin: CAPPlugin, CAPBridgedPlugin {
         var coordinationError: NSError?
         var result: Result<Data?, Error> = .success(nil)
         NSFileCoordinator().coordinate(readingItemAt: url, options: [], error: &coordinationError) { readable in
-            result = Result(catching: {
+            result = Result<Data?, Error>(catching: {
                 let handle = try FileHandle(forReadingFrom: readable)
                 defer { try? handle.close() }
                 guard let max = max else { return try handle.readToEnd() ?? Data() }

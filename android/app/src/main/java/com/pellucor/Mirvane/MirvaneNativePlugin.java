@@ -170,7 +170,7 @@ public class MirvaneNativePlugin extends Plugin {
         }
     }
 
-    /** The stream's bytes; null as soon as it holds more than `max`, so a large file is never held whole. */
+    /** The stream's bytes; null as soon as it holds more than {@code max}, so a large file is never held whole. */
     private static byte[] readAtMost(InputStream in, Integer max) throws IOException {
         ByteArrayOutputStream out = new ByteArrayOutputStream();
         byte[] buffer = new byte[8192];
