@@ -40,7 +40,7 @@ interface Place {
 const OTHER_NAMES = 9;
 
 /** The path with " (n)" put before its extension (the text from the name's last point on). */
-export function numberedPath(path: string, n: number): string {
+function numberedPath(path: string, n: number): string {
   const slash = path.lastIndexOf('/');
   const point = path.lastIndexOf('.');
   const at = point > slash ? point : path.length;
