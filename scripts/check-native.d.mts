@@ -5,9 +5,22 @@ export declare const NATIVE_FACTS: {
   checklistExtension: string;
   checklistType: string;
   providedFolders: string[];
+  contentTypes: string[];
+  pluginProviderSuffix: string;
+  permissions: string[];
+  launchMode: string;
+  queries: { action: string; mimeType: string; scheme?: string }[];
   localPlugin: string;
+  localPluginDeclaration: string;
   versionLocked: string[];
 };
+
+export interface DeclaredPluginMethod {
+  name: string;
+  /** "android" and "ios", as the declaration's comment names them; none when it names neither */
+  platforms: string[];
+}
+export declare function declaredPluginMethods(declaration: string): DeclaredPluginMethod[];
 
 export interface ProjectFiles {
   exists(rel: string): boolean;

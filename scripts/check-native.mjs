@@ -2,8 +2,10 @@
 /**
  * Checks that the committed Android and iOS projects still fit package.json
  * and capacitor.config.json: the Capacitor versions, the plugins each
- * project builds, the app id and name, the app's own plugin, the file
- * provider, the intent filters and the iOS document type. Where `cap sync`
+ * project builds, the app id and name, the app's own plugin and the methods
+ * its TypeScript declaration names for each phone, both file providers, the
+ * intent filters, permissions, launch mode and package queries, and the iOS
+ * document type. Where `cap sync`
  * has left its generated copies (plugin list, configuration), they must fit
  * too. Reads files only: no Node 22, Gradle, Android SDK or Xcode needed.
  *
@@ -22,8 +24,24 @@ export const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..'
 export const NATIVE_FACTS = {
   checklistExtension: 'talvik',
   checklistType: 'com.pellucor.Mirvane.talvik',
+  /** the report and exchange folders under external storage, which both file providers must hand out */
   providedFolders: ['Download/MirvanePDFs/', 'Download/Mirvane/'],
+  /** the types mail and file apps hand checklist files over in */
+  contentTypes: ['application/mirvane', 'application/octet-stream', 'application/xml', 'text/xml'],
+  /** the plugins' own provider (camera, e-mail attachments), after the app id */
+  pluginProviderSuffix: '.fileprovider',
+  permissions: ['android.permission.INTERNET', 'android.permission.CAMERA'],
+  /** handovers reach the running app as new intents rather than a second activity */
+  launchMode: 'singleTask',
+  /** what the app's plugin asks about before it starts a chooser; Android 11 and later see nothing else */
+  queries: [
+    { action: 'android.intent.action.GET_CONTENT', mimeType: '*/*' },
+    { action: 'android.intent.action.VIEW', scheme: 'content', mimeType: 'application/pdf' },
+    { action: 'android.intent.action.SEND_MULTIPLE', mimeType: '*/*' },
+  ],
   localPlugin: 'MirvaneNativePlugin',
+  /** where the TypeScript side declares the plugin's methods, each with the platforms it names */
+  localPluginDeclaration: 'src/platform/local-plugin.ts',
   versionLocked: ['@capacitor/core', '@capacitor/android', '@capacitor/ios', '@capacitor/cli'],
 };
 
@@ -57,7 +75,8 @@ function attributes(tag) {
 /** The elements of one name in an XML text, each with its attributes and its inner text. */
 function elements(xml, name) {
   const list = [];
-  const pattern = new RegExp(`<${name}\\b([^>]*?)(\\/>|>([\\s\\S]*?)<\\/${name}>)`, 'g');
+  // the name ends at a blank, "/" or ">": <intent> is not <intent-filter>
+  const pattern = new RegExp(`<${name}(?=[\\s/>])([^>]*?)(\\/>|>([\\s\\S]*?)<\\/${name}>)`, 'g');
   for (const match of stripComments(xml).matchAll(pattern)) {
     list.push({ attrs: attributes(match[1]), inner: match[3] ?? '' });
   }
@@ -256,6 +275,8 @@ function compareLists(where, found, expected, problems) {
 
 // ---------------------------------------------------------------- android
 
+const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+
 function checkAndroid(files, config, problems) {
   const { appId, appName } = config;
   const gradle = readText(files, 'android/app/build.gradle', problems);
@@ -290,31 +311,66 @@ function checkAndroid(files, config, problems) {
   }
   readText(files, `${javaDir}/${NATIVE_FACTS.localPlugin}.java`, problems);
 
-  const manifestRel = 'android/app/src/main/AndroidManifest.xml';
-  const manifest = readText(files, manifestRel, problems);
+  const manifest = readText(files, MANIFEST, problems);
   if (manifest === undefined) return;
   const authority = config.plugins?.MirvaneNative?.providerAuthority;
   if (!authority) problems.push('capacitor.config.json: plugins.MirvaneNative.providerAuthority is missing');
-  const provider = elements(manifest, 'provider').find((p) => p.attrs['android:authorities'] === authority);
+  else checkProvider(files, manifest, [authority], authority, problems);
+  const pluginAuthority = NATIVE_FACTS.pluginProviderSuffix;
+  checkProvider(
+    files,
+    manifest,
+    [`\${applicationId}${pluginAuthority}`, `${appId}${pluginAuthority}`],
+    `the plugins' ${appId}${pluginAuthority}`,
+    problems,
+  );
+  checkIntentFilters(manifest, problems);
+  checkManifestRest(manifest, problems);
+}
+
+/** A provider path as a folder: no leading "./" or "/", no trailing "/"; "" is the whole root. */
+const providerFolder = (path) =>
+  (path ?? '')
+    .replace(/^\.?\/+/, '')
+    .replace(/\/+$/, '')
+    .replace(/^\.$/, '');
+
+/** Whether a provider path hands out the folder: the folder itself or one it lies in, with or without "/". */
+function hands(path, folder) {
+  const root = providerFolder(path);
+  const wanted = providerFolder(folder);
+  return root === '' || wanted === root || wanted.startsWith(root + '/');
+}
+
+/** The provider of one of the authorities grants access to what it hands out, and hands out both folders. */
+function checkProvider(files, manifest, authorities, label, problems) {
+  const provider = elements(manifest, 'provider').find((p) => authorities.includes(p.attrs['android:authorities']));
   if (!provider) {
-    problems.push(`${manifestRel}: no provider with the authority ${authority}`);
-  } else {
-    if (provider.attrs['android:grantUriPermissions'] !== 'true') {
-      problems.push(`${manifestRel}: the provider ${authority} grants no access to what it hands out`);
-    }
-    const resource = elements(provider.inner, 'meta-data').find(
-      (m) => m.attrs['android:name'] === 'android.support.FILE_PROVIDER_PATHS',
-    )?.attrs['android:resource'];
-    const pathsRel = resource ? `android/app/src/main/res/xml/${resource.replace('@xml/', '')}.xml` : undefined;
-    const paths = pathsRel ? readText(files, pathsRel, problems) : undefined;
-    if (!pathsRel) problems.push(`${manifestRel}: the provider ${authority} names no paths`);
-    if (paths !== undefined) {
-      const given = elements(paths, 'external-path').map((e) => e.attrs.path);
-      for (const folder of NATIVE_FACTS.providedFolders) {
-        if (!given.includes(folder)) problems.push(`${pathsRel}: the provider does not hand out ${folder}`);
-      }
+    problems.push(`${MANIFEST}: no provider with the authority ${label}`);
+    return;
+  }
+  if (provider.attrs['android:grantUriPermissions'] !== 'true') {
+    problems.push(`${MANIFEST}: the provider ${label} grants no access to what it hands out`);
+  }
+  const resource = elements(provider.inner, 'meta-data').find(
+    (m) => m.attrs['android:name'] === 'android.support.FILE_PROVIDER_PATHS',
+  )?.attrs['android:resource'];
+  if (!resource) {
+    problems.push(`${MANIFEST}: the provider ${label} names no paths`);
+    return;
+  }
+  const pathsRel = `android/app/src/main/res/xml/${resource.replace('@xml/', '')}.xml`;
+  const paths = readText(files, pathsRel, problems);
+  if (paths === undefined) return;
+  const given = elements(paths, 'external-path').map((e) => e.attrs.path);
+  for (const folder of NATIVE_FACTS.providedFolders) {
+    if (!given.some((path) => hands(path, folder))) {
+      problems.push(`${pathsRel}: the provider ${label} does not hand out ${folder}`);
     }
   }
+}
+
+function checkIntentFilters(manifest, problems) {
   const filters = elements(manifest, 'intent-filter').map((f) => ({
     actions: elements(f.inner, 'action').map((a) => a.attrs['android:name']),
     categories: elements(f.inner, 'category').map((c) => c.attrs['android:name']),
@@ -331,12 +387,118 @@ function checkAndroid(files, config, problems) {
   );
   if (!fileFilter)
     problems.push(
-      `${manifestRel}: no VIEW intent filter for file addresses ending in .${NATIVE_FACTS.checklistExtension}`,
+      `${MANIFEST}: no VIEW intent filter for file addresses ending in .${NATIVE_FACTS.checklistExtension}`,
     );
-  const contentFilter = viewing.some(
+  const content = viewing.filter(
     (f) => f.data.some((d) => d['android:scheme'] === 'content') && f.data.some((d) => d['android:mimeType']),
   );
-  if (!contentFilter) problems.push(`${manifestRel}: no VIEW intent filter for content addresses`);
+  if (content.length === 0) {
+    problems.push(`${MANIFEST}: no VIEW intent filter for content addresses`);
+    return;
+  }
+  const taken = content.flatMap((f) => f.data.map((d) => d['android:mimeType']).filter(Boolean));
+  const missing = NATIVE_FACTS.contentTypes.filter((type) => !taken.includes(type) && !taken.includes('*/*'));
+  if (missing.length) {
+    problems.push(`${MANIFEST}: the VIEW intent filter for content addresses does not take ${missing.join(', ')}`);
+  }
+}
+
+function checkManifestRest(manifest, problems) {
+  const granted = elements(manifest, 'uses-permission').map((p) => p.attrs['android:name']);
+  for (const permission of NATIVE_FACTS.permissions) {
+    if (!granted.includes(permission)) problems.push(`${MANIFEST}: the permission ${permission} is missing`);
+  }
+  const launcher = elements(manifest, 'activity').find((a) =>
+    elements(a.inner, 'action').some((x) => x.attrs['android:name'] === 'android.intent.action.MAIN'),
+  );
+  const mode = launcher?.attrs['android:launchMode'];
+  if (mode !== NATIVE_FACTS.launchMode) {
+    problems.push(
+      `${MANIFEST}: the main activity's launchMode is ${mode ?? 'not set'}, not ${NATIVE_FACTS.launchMode}`,
+    );
+  }
+  const asked = elements(manifest, 'queries')
+    .flatMap((q) => elements(q.inner, 'intent'))
+    .map((intent) => ({
+      actions: elements(intent.inner, 'action').map((a) => a.attrs['android:name']),
+      data: elements(intent.inner, 'data').map((d) => d.attrs),
+    }));
+  for (const query of NATIVE_FACTS.queries) {
+    const found = asked.some(
+      (intent) =>
+        intent.actions.includes(query.action) &&
+        intent.data.some(
+          (d) => d['android:mimeType'] === query.mimeType && (!query.scheme || d['android:scheme'] === query.scheme),
+        ),
+    );
+    if (!found) {
+      const what = [query.scheme, query.mimeType].filter(Boolean).join(' ');
+      problems.push(`${MANIFEST}: the queries do not name ${query.action} of ${what}`);
+    }
+  }
+}
+
+// ---------------------------------------------------------------- the app's plugin
+
+/**
+ * The methods the TypeScript side declares for the app's plugin, each with
+ * the platforms its comment names first ("Android:", "iOS:", "Android and iOS:").
+ */
+export function declaredPluginMethods(declaration) {
+  const body = /export interface MirvaneNativePlugin \{([\s\S]*?)\n\}/.exec(declaration)?.[1] ?? '';
+  const methods = [];
+  for (const [, comment, name] of body.matchAll(/\/\*\*([\s\S]*?)\*\/\s*(\w+)\s*\(/g)) {
+    const named = /^[\s*]*(Android and iOS|Android|iOS):/.exec(comment)?.[1];
+    const platforms = named ? named.split(' and ').map((p) => p.toLowerCase()) : [];
+    methods.push({ name, platforms });
+  }
+  for (const [, name] of body.matchAll(/^\s{2}(\w+)\s*\(/gm)) {
+    if (!methods.some((m) => m.name === name)) methods.push({ name, platforms: [] });
+  }
+  return methods;
+}
+
+function checkPluginMethods(files, appId, problems) {
+  const declarationRel = NATIVE_FACTS.localPluginDeclaration;
+  const declaration = readText(files, declarationRel, problems);
+  if (declaration === undefined) return;
+  const javaRel = `android/app/src/main/java/${appId.replace(/\./g, '/')}/${NATIVE_FACTS.localPlugin}.java`;
+  const swiftRel = `ios/App/App/${NATIVE_FACTS.localPlugin}.swift`;
+  const java = files.exists(javaRel) ? files.read(javaRel) : undefined;
+  const swift = files.exists(swiftRel) ? files.read(swiftRel) : undefined;
+  const javaMethods = java
+    ? [...java.matchAll(/@PluginMethod(?:\([^)]*\))?\s+public\s+void\s+(\w+)\s*\(\s*PluginCall\b/g)].map((m) => m[1])
+    : [];
+  const swiftListed = swift ? [...swift.matchAll(/CAPPluginMethod\(\s*name:\s*"(\w+)"/g)].map((m) => m[1]) : [];
+  const swiftFuncs = swift
+    ? [...swift.matchAll(/@objc\s+func\s+(\w+)\s*\(\s*_\s+\w+:\s*CAPPluginCall\s*\)/g)].map((m) => m[1])
+    : [];
+  const methods = declaredPluginMethods(declaration);
+  if (methods.length === 0) problems.push(`${declarationRel}: declares no method of the interface MirvaneNativePlugin`);
+  for (const { name, platforms } of methods) {
+    if (platforms.length === 0) {
+      problems.push(
+        `${declarationRel}: ${name} does not name its platforms ("Android:", "iOS:" or "Android and iOS:")`,
+      );
+    }
+    if (java && platforms.includes('android') && !javaMethods.includes(name)) {
+      problems.push(`${javaRel}: no @PluginMethod ${name}, which ${declarationRel} declares for Android`);
+    }
+    if (swift && platforms.includes('ios')) {
+      if (!swiftListed.includes(name)) {
+        problems.push(`${swiftRel}: ${name} is not among the pluginMethods, which ${declarationRel} declares for iOS`);
+      }
+      if (!swiftFuncs.includes(name)) {
+        problems.push(
+          `${swiftRel}: no @objc func ${name}(_ call: CAPPluginCall), which ${declarationRel} declares for iOS`,
+        );
+      }
+    }
+  }
+  // a method listed for the bridge without its function ends the app when it is called
+  for (const name of swiftListed.filter((n) => !swiftFuncs.includes(n))) {
+    if (!methods.some((m) => m.name === name)) problems.push(`${swiftRel}: ${name} is listed but has no @objc func`);
+  }
 }
 
 // ---------------------------------------------------------------- ios
@@ -417,6 +579,7 @@ export function checkNative(files = projectFiles()) {
   checkIosPlugins(files, plugins, iosVersion, problems);
   checkAndroid(files, config, problems);
   checkIos(files, config, problems);
+  checkPluginMethods(files, config.appId, problems);
   checkGeneratedConfig(files, config, plugins, problems);
   return problems;
 }

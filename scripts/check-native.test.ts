@@ -25,6 +25,11 @@ const BUILD = 'android/app/capacitor.build.gradle';
 const SPM = 'ios/App/CapApp-SPM/Package.swift';
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const PLIST = 'ios/App/App/Info.plist';
+const OWN_PATHS = 'android/app/src/main/res/xml/mirvane_file_paths.xml';
+const PLUGIN_PATHS = 'android/app/src/main/res/xml/file_paths.xml';
+const JAVA_PLUGIN = 'android/app/src/main/java/com/pellucor/Mirvane/MirvaneNativePlugin.java';
+const SWIFT_PLUGIN = 'ios/App/App/MirvaneNativePlugin.swift';
+const DECLARATION = 'src/platform/local-plugin.ts';
 
 /** package.json with one more Capacitor plugin, installed. */
 function withNewPlugin(): Record<string, string> {
@@ -170,6 +175,81 @@ describe('the native projects check', () => {
       [/no VIEW intent filter for content addresses/],
     ],
     [
+      'a content filter narrowed to fewer of the types mail and file apps hand checklist files over in',
+      () => ({ [MANIFEST]: edited(MANIFEST, /\s*<data android:mimeType="application\/octet-stream" \/>/, '') }),
+      [/the VIEW intent filter for content addresses does not take application\/octet-stream$/],
+    ],
+    [
+      "no provider for the plugins' e-mail attachments and photos",
+      () => ({
+        [MANIFEST]: edited(MANIFEST, /<provider\s+android:name="androidx[\s\S]*?<\/provider>/, ''),
+      }),
+      [/no provider with the authority the plugins' com.pellucor.Mirvane.fileprovider$/],
+    ],
+    [
+      "a plugins' provider that no longer hands out the report and exchange folders",
+      () => ({ [PLUGIN_PATHS]: edited(PLUGIN_PATHS, 'path="."', 'path="Pictures"') }),
+      [/file_paths.xml: .* does not hand out Download\/MirvanePDFs\//, /does not hand out Download\/Mirvane\/$/],
+    ],
+    [
+      'no camera permission',
+      () => ({ [MANIFEST]: edited(MANIFEST, /\s*<uses-permission android:name="android.permission.CAMERA" \/>/, '') }),
+      [/the permission android.permission.CAMERA is missing/],
+    ],
+    [
+      'no internet permission',
+      () => ({
+        [MANIFEST]: edited(MANIFEST, /\s*<uses-permission android:name="android.permission.INTERNET" \/>/, ''),
+      }),
+      [/the permission android.permission.INTERNET is missing/],
+    ],
+    [
+      'a main activity started anew for each file handed over',
+      () => ({ [MANIFEST]: edited(MANIFEST, 'android:launchMode="singleTask"', 'android:launchMode="standard"') }),
+      [/the main activity's launchMode is standard, not singleTask/],
+    ],
+    [
+      'no query for PDF viewers, which Android 11 would then hide from the app',
+      () => ({
+        [MANIFEST]: edited(
+          MANIFEST,
+          /<intent>\s*<action android:name="android.intent.action.VIEW" \/>[\s\S]*?<\/intent>/,
+          '',
+        ),
+      }),
+      [/the queries do not name android.intent.action.VIEW of content application\/pdf/],
+    ],
+    [
+      'a plugin method declared for both phones that neither has',
+      () => ({
+        [DECLARATION]: edited(
+          DECLARATION,
+          '  lockPortrait(): Promise<void>;',
+          '  lockPortrait(): Promise<void>;\n  /** Android and iOS: frees the file. */\n  release(): Promise<void>;',
+        ),
+      }),
+      [
+        /MirvaneNativePlugin.java: no @PluginMethod release, which .* declares for Android/,
+        /MirvaneNativePlugin.swift: release is not among the pluginMethods/,
+        /MirvaneNativePlugin.swift: no @objc func release\(_ call: CAPPluginCall\)/,
+      ],
+    ],
+    [
+      'a plugin method Java no longer exposes to the bridge',
+      () => ({ [JAVA_PLUGIN]: edited(JAVA_PLUGIN, /@PluginMethod\s+(public void share\()/, '$1') }),
+      [/MirvaneNativePlugin.java: no @PluginMethod share, which src\/platform\/local-plugin.ts declares for Android/],
+    ],
+    [
+      'a plugin method iOS lists but does not implement',
+      () => ({ [SWIFT_PLUGIN]: edited(SWIFT_PLUGIN, '@objc func readText(', '@objc func readFile(') }),
+      [/MirvaneNativePlugin.swift: no @objc func readText/],
+    ],
+    [
+      'a plugin method whose declaration names no platform',
+      () => ({ [DECLARATION]: edited(DECLARATION, '/** Android: the system chooser', '/** The system chooser') }),
+      [/local-plugin.ts: pickFile does not name its platforms/],
+    ],
+    [
       'no document type on iOS',
       () => ({
         [PLIST]: edited(
@@ -203,6 +283,37 @@ describe('the native projects check', () => {
     ],
   ])('fails on %s', (_name, overrides, problems) => {
     expect(check({ ...GENERATED, ...overrides() })).toEqual(problems.map((p) => expect.stringMatching(p)));
+  });
+});
+
+describe('the native projects check takes what Android takes as well', () => {
+  it.each([
+    [
+      'provider paths without a trailing slash',
+      { [OWN_PATHS]: real(OWN_PATHS).replace('path="Download/MirvanePDFs/"', 'path="Download/MirvanePDFs"') },
+    ],
+    [
+      'one provider path for the whole Downloads folder',
+      {
+        [OWN_PATHS]: edited(
+          OWN_PATHS,
+          /<external-path name="pdfs"[\s\S]*\/>/,
+          '<external-path name="downloads" path="Download/" />',
+        ),
+      },
+    ],
+    [
+      'a content filter for every type',
+      {
+        [MANIFEST]: edited(
+          MANIFEST,
+          /<data android:mimeType="application\/mirvane" \/>[\s\S]*?<data android:mimeType="text\/xml" \/>/,
+          '<data android:mimeType="*/*" />',
+        ),
+      },
+    ],
+  ])('%s', (_name, overrides) => {
+    expect(check({ ...GENERATED, ...overrides })).toEqual([]);
   });
 });
 

@@ -32,7 +32,7 @@ const harness: PlatformHarness = {
       return describe(error);
     }
   },
-  writeFile: (path, text) => files.writeText(path, text),
+  writeFile: (path, text) => files.writeText(path, text).then(() => undefined),
   readFile: (path) => files.readText(path),
   writeSettings(values) {
     const settings = createWebSettings();

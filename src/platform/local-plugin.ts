@@ -22,8 +22,10 @@ export interface MirvaneNativePlugin {
   /**
    * Android and iOS: the content of an address handed to the app (content:
    * or file:) as UTF-8 text; no text when the system offers no stream.
+   * Reading stops past `maxBytes` (rejecting with TOO_LARGE); bytes that are
+   * not UTF-8 reject with NOT_UTF8.
    */
-  readText(options: { url: string }): Promise<{ text?: string }>;
+  readText(options: { url: string; maxBytes?: number }): Promise<{ text?: string }>;
   /** Android: the system chooser for one file to open; no address when the user cancels. */
   pickFile(options: { title: string }): Promise<{ url?: string }>;
 }
@@ -34,6 +36,10 @@ export const LOCAL_PLUGIN_CODES = {
   noApp: 'NO_APP',
   /** the file lies outside the folders the app's file provider hands out */
   notProvided: 'NOT_PROVIDED',
+  /** the file holds more bytes than the caller takes */
+  tooLarge: 'TOO_LARGE',
+  /** the file's bytes are not UTF-8 text */
+  notUtf8: 'NOT_UTF8',
 } as const;
 
 export const MirvaneNative = registerPlugin<MirvaneNativePlugin>('MirvaneNative');

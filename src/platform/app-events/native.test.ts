@@ -1,6 +1,7 @@
 import type { URLOpenListenerEvent } from '@capacitor/app';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { OsName } from '../device/device';
+import { HandedFileTooLargeError } from './app-events';
 import { NativeAppEvents, type AppBridge } from './native';
 
 type Listener = (event: never) => void;
@@ -128,5 +129,32 @@ describe('the phone app hooks', () => {
       'android',
     );
     await expect(failing.readHandedFile('content://other/1')).rejects.toThrow('Permission Denial');
+  });
+
+  it.each<[string, () => Promise<{ text?: string }>, RegExp | typeof HandedFileTooLargeError]>([
+    [
+      'a file past the cap, where the plugin stops reading',
+      () => Promise.reject(Object.assign(new Error('the file holds more than 8 bytes'), { code: 'TOO_LARGE' })),
+      HandedFileTooLargeError,
+    ],
+    [
+      'a file past the cap, where the plugin read it whole',
+      async () => ({ text: 'ä'.repeat(5) }),
+      HandedFileTooLargeError,
+    ],
+    [
+      'a file in another encoding',
+      () => Promise.reject(Object.assign(new Error('the file is not UTF-8 text'), { code: 'NOT_UTF8' })),
+      /not UTF-8 text/,
+    ],
+  ])('refuse %s', async (_case, answer, refusal) => {
+    const asked: object[] = [];
+    const events = new NativeAppEvents(
+      fakeApp().app,
+      { readText: (options) => (asked.push(options), answer()) },
+      'android',
+    );
+    await expect(events.readHandedFile('content://files/1', { maxBytes: 8 })).rejects.toThrow(refusal);
+    expect(asked).toEqual([{ url: 'content://files/1', maxBytes: 8 }]);
   });
 });

@@ -1,8 +1,14 @@
 import type { AppLaunchUrl, URLOpenListenerEvent } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { OsName } from '../device/device';
-import type { MirvaneNativePlugin } from '../local-plugin';
-import { runBackHandler, type AppEvents } from './app-events';
+import { LOCAL_PLUGIN_CODES, codeOf, type MirvaneNativePlugin } from '../local-plugin';
+import {
+  HandedFileTooLargeError,
+  checkHandedSize,
+  runBackHandler,
+  type AppEvents,
+  type ReadHandedOptions,
+} from './app-events';
 
 /** The calls of the App plugin that the app makes. */
 export interface AppBridge {
@@ -75,8 +81,20 @@ export class NativeAppEvents implements AppEvents {
     return () => void this.fileListeners.delete(listener);
   }
 
-  async readHandedFile(url: string): Promise<string | null> {
-    const { text } = await this.plugin.readText({ url });
-    return typeof text === 'string' ? text : null;
+  /** The plugin stops reading past the cap, so that a large file is never held whole. */
+  async readHandedFile(url: string, options: ReadHandedOptions = {}): Promise<string | null> {
+    const { maxBytes } = options;
+    let answer: { text?: string };
+    try {
+      answer = await this.plugin.readText(maxBytes === undefined ? { url } : { url, maxBytes });
+    } catch (error) {
+      if (maxBytes !== undefined && codeOf(error) === LOCAL_PLUGIN_CODES.tooLarge) {
+        throw new HandedFileTooLargeError(url, maxBytes);
+      }
+      throw error;
+    }
+    const text = typeof answer.text === 'string' ? answer.text : null;
+    checkHandedSize(url, text, options);
+    return text;
   }
 }

@@ -7,12 +7,17 @@ export interface RootPlace {
   directory: Directory;
   /** a folder inside the directory, "" for the directory itself */
   folder: string;
+  /**
+   * Other apps, and earlier installations of this one, keep files here too,
+   * which the system may not let the app replace (Android 11 and later).
+   */
+  shared?: boolean;
 }
 
 /** The app's roots: "/documents", "/downloads" (Android's public Downloads) and "/data". */
 export const capacitorRoots: Readonly<Record<string, RootPlace>> = {
   documents: { directory: 'DOCUMENTS' as Directory, folder: '' },
-  downloads: { directory: 'EXTERNAL_STORAGE' as Directory, folder: 'Download' },
+  downloads: { directory: 'EXTERNAL_STORAGE' as Directory, folder: 'Download', shared: true },
   data: { directory: 'DATA' as Directory, folder: '' },
 };
 
@@ -28,6 +33,18 @@ interface Place {
   path: string;
   /** the path is the root itself */
   isRoot: boolean;
+  shared: boolean;
+}
+
+/** How many other names a refused replacement tries, " (2)" to " (10)". */
+const OTHER_NAMES = 9;
+
+/** The path with " (n)" put before its extension (the text from the name's last point on). */
+function numberedPath(path: string, n: number): string {
+  const slash = path.lastIndexOf('/');
+  const point = path.lastIndexOf('.');
+  const at = point > slash ? point : path.length;
+  return `${path.slice(0, at)} (${n})${path.slice(at)}`;
 }
 
 export interface CapacitorFilesOptions {
@@ -60,7 +77,12 @@ export class CapacitorFiles implements FileStore {
     const [, root = '', ...rest] = p.split('/');
     const place = Object.prototype.hasOwnProperty.call(this.roots, root) ? this.roots[root] : undefined;
     if (!place) throw new Error(`Not in a known folder: "${path}"`);
-    return { directory: place.directory, path: joinPath(place.folder, ...rest), isRoot: rest.length === 0 };
+    return {
+      directory: place.directory,
+      path: joinPath(place.folder, ...rest),
+      isRoot: rest.length === 0,
+      shared: place.shared ?? false,
+    };
   }
 
   private async kind(place: Place): Promise<'file' | 'directory' | undefined> {
@@ -130,18 +152,36 @@ export class CapacitorFiles implements FileStore {
     return new TextDecoder().decode(await this.readBytes(path));
   }
 
-  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+  async writeBytes(path: string, bytes: Uint8Array): Promise<string> {
     const place = this.place(path);
     const p = checkedPath(path);
     if (place.isRoot) throw new Error(`Is a folder: ${p}`);
     if (!(await this.folderExists(parentFolder(p)))) throw new Error(`Folder does not exist: ${parentFolder(p)}`);
     if ((await this.kind(place)) === 'directory') throw new Error(`Is a folder: ${p}`);
     const data = this.writeBlobs ? new Blob([bytes.slice()]) : bytesToBase64(bytes);
-    await this.fs.writeFile({ directory: place.directory, path: place.path, data });
+    try {
+      await this.fs.writeFile({ directory: place.directory, path: place.path, data });
+      return p;
+    } catch (error) {
+      if (!place.shared) throw error;
+      // a file an earlier installation wrote: the new one goes beside it, under a name no file has
+      for (let n = 2; n < 2 + OTHER_NAMES; n++) {
+        const other = numberedPath(p, n);
+        const otherPlace = this.place(other);
+        if ((await this.kind(otherPlace)) !== undefined) continue;
+        try {
+          await this.fs.writeFile({ directory: otherPlace.directory, path: otherPlace.path, data });
+          return other;
+        } catch {
+          // taken by a file the app cannot see either
+        }
+      }
+      throw error;
+    }
   }
 
-  async writeText(path: string, text: string): Promise<void> {
-    await this.writeBytes(path, new TextEncoder().encode(text));
+  writeText(path: string, text: string): Promise<string> {
+    return this.writeBytes(path, new TextEncoder().encode(text));
   }
 
   async remove(path: string): Promise<void> {

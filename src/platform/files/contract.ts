@@ -87,12 +87,12 @@ export const filesContract: FilesCase[] = [
     },
   },
   {
-    name: 'replaces a file of the same name',
+    name: 'replaces a file of the same name and answers its path',
     async run(files) {
       const folder = await freshFolder(files);
       const path = files.join(folder, 'report.pdf');
       await files.writeText(path, 'first version, longer');
-      await files.writeText(path, 'second');
+      assertEqual(await files.writeText(path, 'second'), path, 'the path written');
       assertEqual(await files.readText(path), 'second', 'content');
       assertEqual(
         (await files.list(folder)).map((e) => [e.name, e.size]),

@@ -23,10 +23,16 @@ export interface FileStore {
   /** the folder's direct entries; fails when the folder does not exist */
   list(folder: string): Promise<FileEntry[]>;
   readText(path: string): Promise<string>;
-  writeText(path: string, text: string): Promise<void>;
+  /** as `writeBytes`, the text in UTF-8 */
+  writeText(path: string, text: string): Promise<string>;
   readBytes(path: string): Promise<Uint8Array>;
-  /** replaces a file of that name */
-  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Replaces a file of that name and answers the path written. Where the
+   * system refuses to replace a file the app no longer owns (Android's public
+   * Downloads after a reinstall), the bytes go under the next free name
+   * instead, " (2)", " (3)", … before the extension, and that path is answered.
+   */
+  writeBytes(path: string, bytes: Uint8Array): Promise<string>;
   remove(path: string): Promise<void>;
 }
 

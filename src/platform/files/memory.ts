@@ -61,14 +61,15 @@ export class MemoryFiles implements FileStore {
   async readText(path: string): Promise<string> {
     return new TextDecoder().decode(await this.readBytes(path));
   }
-  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+  async writeBytes(path: string, bytes: Uint8Array): Promise<string> {
     const p = checkedPath(path);
     if (!this.nodes.get(parentFolder(p))?.folder) throw new Error(`Folder does not exist: ${parentFolder(p)}`);
     if (this.nodes.get(p)?.folder) throw new Error(`Is a folder: ${p}`);
     this.nodes.set(p, { folder: false, bytes: bytes.slice(), modified: this.now() });
+    return p;
   }
-  async writeText(path: string, text: string): Promise<void> {
-    await this.writeBytes(path, new TextEncoder().encode(text));
+  writeText(path: string, text: string): Promise<string> {
+    return this.writeBytes(path, new TextEncoder().encode(text));
   }
   async remove(path: string): Promise<void> {
     const p = checkedPath(path);

@@ -26,6 +26,8 @@ interface Node {
   folder: boolean;
   base64: string;
   mtime: number;
+  /** written by an earlier installation: the app may not replace it */
+  foreign?: 'visible' | 'hidden';
 }
 
 /** Where each directory lies on an Android phone. */
@@ -74,9 +76,32 @@ export class FakeFilesystem implements CapacitorFilesystem {
     };
   }
 
+  /**
+   * A file an earlier installation of the app wrote, as Android 11 and later
+   * keep it after a reinstall: writing over it is refused, and a hidden one
+   * is not seen at all (no stat, not listed, not read), as documents of
+   * another app are not on Android 13 and later.
+   */
+  leftByEarlierInstall(directory: string, path: string, text: string, seen: 'visible' | 'hidden'): void {
+    const full = this.full(directory, path);
+    const base64 = Buffer.from(text, 'utf8').toString('base64');
+    this.nodes.set(full, { folder: false, base64, mtime: this.now(), foreign: seen });
+  }
+
+  /** The file's content as the app cannot always see it, for tests. */
+  textOf(directory: string, path: string): string | undefined {
+    const node = this.nodes.get(this.full(directory, path));
+    return node && !node.folder ? Buffer.from(node.base64, 'base64').toString('utf8') : undefined;
+  }
+
+  private seen(full: string): Node | undefined {
+    const node = this.nodes.get(full);
+    return node?.foreign === 'hidden' ? undefined : node;
+  }
+
   async readFile(options: ReadFileOptions): Promise<ReadFileResult> {
     this.calls.push({ method: 'readFile', options });
-    const node = this.nodes.get(this.full(options.directory, options.path));
+    const node = this.seen(this.full(options.directory, options.path));
     if (!node || node.folder) throw new Error('File does not exist');
     return { data: node.base64 };
   }
@@ -90,6 +115,7 @@ export class FakeFilesystem implements CapacitorFilesystem {
       throw new Error('Parent folder does not exist');
     }
     if (this.nodes.get(full)?.folder) throw new Error('Is a directory');
+    if (this.nodes.get(full)?.foreign) throw new Error(`${full}: open failed: EACCES (Permission denied)`);
     this.nodes.set(full, { folder: false, base64: options.data, mtime: this.now() });
     return { uri: 'file://' + full };
   }
@@ -97,8 +123,9 @@ export class FakeFilesystem implements CapacitorFilesystem {
   async deleteFile(options: DeleteFileOptions): Promise<void> {
     this.calls.push({ method: 'deleteFile', options });
     const full = this.full(options.directory, options.path);
-    const node = this.nodes.get(full);
+    const node = this.seen(full);
     if (!node || node.folder) throw new Error('File does not exist');
+    if (node.foreign) throw new Error(`${full}: delete failed: EACCES (Permission denied)`);
     this.nodes.delete(full);
   }
 
@@ -130,7 +157,7 @@ export class FakeFilesystem implements CapacitorFilesystem {
     const full = this.full(options.directory, options.path);
     if (!this.nodes.get(full)?.folder) throw new Error('Directory does not exist');
     const files = [...this.nodes.entries()]
-      .filter(([k]) => k !== full && this.parent(k) === full)
+      .filter(([k, node]) => k !== full && this.parent(k) === full && node.foreign !== 'hidden')
       .map(([k, node]) => this.info(k, node));
     return { files };
   }
@@ -138,7 +165,7 @@ export class FakeFilesystem implements CapacitorFilesystem {
   async stat(options: StatOptions): Promise<StatResult> {
     this.calls.push({ method: 'stat', options });
     const full = this.full(options.directory, options.path);
-    const node = this.nodes.get(full);
+    const node = this.seen(full);
     if (!node) throw new Error('File does not exist');
     return this.info(full, node);
   }

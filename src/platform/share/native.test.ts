@@ -34,6 +34,13 @@ describe('sharing on the phone', () => {
     expect(plugin.share).not.toHaveBeenCalled();
   });
 
+  it("sends on Android the request type where it differs from the files' type", async () => {
+    const { local, plugin } = plugins();
+    const checklists = { ...request, mimeType: 'application/mirvane', requestType: '*/*' };
+    await createNativeShare({ os: 'android', local, plugin, resolveUri: uri }).shareFile(checklists);
+    expect(local.share).toHaveBeenCalledWith(expect.objectContaining({ mimeType: '*/*' }));
+  });
+
   it('shows on iOS the share sheet with the file and what the caller gave, and takes a closed sheet as shown', async () => {
     const { local, plugin } = plugins();
     const share = createNativeShare({

@@ -33,7 +33,7 @@ export function createNativeShare({
       if (os === 'android') {
         await local.share({
           paths: files,
-          mimeType: request.mimeType,
+          mimeType: request.requestType ?? request.mimeType,
           subject: request.subject,
           text: request.text,
           emails: request.recipients ?? [],

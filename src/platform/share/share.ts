@@ -11,6 +11,12 @@ export interface ShareFileRequest {
   recipients?: string[];
   /** title of the system's app chooser, where it shows one */
   chooserTitle?: string;
+  /**
+   * the type Android's send request carries, where it is not `mimeType`: the
+   * any-type pattern for files of a type no app knows, so that every app that
+   * takes files, mail apps among them, is offered
+   */
+  requestType?: string;
 }
 
 /** Several files handed over together, as one share. */

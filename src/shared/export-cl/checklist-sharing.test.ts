@@ -87,6 +87,7 @@ describe('share', () => {
       {
         paths: ['/downloads/Mirvane/B.talvik', '/downloads/Mirvane/A.talvik', '/downloads/Mirvane/C.talvik'],
         mimeType: 'application/mirvane',
+        requestType: '*/*',
         subject: _L('sharesubjectjs'),
         text: body,
         recipients: ['erika@example.org'],

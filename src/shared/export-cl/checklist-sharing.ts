@@ -166,6 +166,8 @@ export class ChecklistSharing {
     return {
       paths,
       mimeType: CHECKLIST_MIME,
+      // no app knows the checklist type: any type, so that mail apps are offered too
+      requestType: '*/*',
       subject: filesSubject(),
       text: filesBody(settings.userName),
       recipients: [settings.userEmail],

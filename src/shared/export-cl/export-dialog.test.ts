@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FileStore } from '../../platform/files/files';
 import { MemoryFiles } from '../../platform/files/memory';
+import { createNativeFiles } from '../../platform/files/native';
+import { FakeFilesystem } from '../../platform/files/native-filesystem-fake';
 import type { OwnChecklistRecord, SectionRecord } from '../db/records';
 import type { TextKey } from '../../i18n/de';
 import { _L, setLanguage } from '../../i18n/lookup';
@@ -46,7 +49,7 @@ function section(sectionName: string, components: string[]): SectionRecord {
 
 interface Setup {
   dialog: ExportDialog;
-  files: MemoryFiles;
+  files: FileStore;
   answers: WrittenFileRecord[][];
   alerts: string[];
   deps: ExportDeps;
@@ -55,8 +58,12 @@ interface Setup {
 
 const sectionsOf: SectionsLoader = async (_db, id) => [section(`Abschnitt von ${id}`, [`Frage von ${id}`])];
 
-function setUp(variant: ExportVariant, overrides: Partial<ExportDeps> = {}, loadSections = sectionsOf): Setup {
-  const files = new MemoryFiles();
+function setUp(
+  variant: ExportVariant,
+  overrides: Partial<ExportDeps> = {},
+  loadSections = sectionsOf,
+  files: FileStore = new MemoryFiles(),
+): Setup {
   const alerts: string[] = [];
   const requests: string[] = [];
   const deps: ExportDeps = {
@@ -173,6 +180,29 @@ describe('an export run', () => {
       'Zweite_Prüfung.talvik',
     ]);
     expect(await s.files.readText('/downloads/Mirvane/Zweite_Prüfung.talvik')).toContain('Abschnitt von 3');
+  });
+
+  it('answers the files really written where the phone refused to replace those of an earlier installation', async () => {
+    const fs = new FakeFilesystem();
+    for (const file of ['Erste_Prüfung.talvik', 'Zweite_Prüfung.talvik']) {
+      fs.leftByEarlierInstall('EXTERNAL_STORAGE', `Download/Mirvane/${file}`, 'old', 'hidden');
+    }
+    const s = setUp('android', {}, sectionsOf, createNativeFiles(fs));
+    await s.files.ensureFolder('/downloads/Mirvane');
+    tick(s, 0, 1, 2);
+    await s.dialog.exportCL();
+    const names = ['Erste_Prüfung (2).talvik', 'Zweite_Prüfung (2).talvik', 'Zweite_Prüfung (3).talvik'];
+    const paths = names.map((name) => `/downloads/Mirvane/${name}`);
+    expect(s.answers[0]?.map((r) => [r.nameCL, r.fileName, r.path])).toEqual(
+      own.map((r, i) => [r.nameCL, names[i], paths[i]]),
+    );
+    // each checklist has a file of its own, and the alert names where they are
+    expect(await Promise.all(paths.map((path) => s.files.readText(path)))).toEqual([
+      expect.stringContaining('Abschnitt von 1'),
+      expect.stringContaining('Abschnitt von 2'),
+      expect.stringContaining('Abschnitt von 3'),
+    ]);
+    expect(s.alerts).toEqual([`${_L('ExportErfolgreich')}|${_L('exportmessage')}\n${paths.join('\n')}`]);
   });
 
   it('leaves out a checklist that fails and goes on with the next', async () => {

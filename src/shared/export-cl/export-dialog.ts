@@ -9,7 +9,7 @@ import { reactive } from 'vue';
 import type { TextKey } from '../../i18n/de';
 import { _L } from '../../i18n/lookup';
 import { platform } from '../../platform';
-import type { FileStore } from '../../platform/files/files';
+import { baseName, type FileStore } from '../../platform/files/files';
 import { permissions } from '../../platform/permissions';
 import { isStorageFull } from '../../platform/sqlite/sqlite';
 import { databaseName } from '../db/database';
@@ -288,16 +288,17 @@ export class ExportDialog {
     );
     const files = this.deps.files();
     const folder = exchangeFolderPath(files, this.variant);
-    const fileName = checklistFileName(record.nameCL, this.namesOfRun);
-    const path = files.join(folder, fileName);
-    await step(
+    const named = checklistFileName(record.nameCL, this.namesOfRun);
+    // the file layer may have had to write under another name
+    const path = await step(
       async () => {
         await files.ensureFolder(folder);
-        await files.writeText(path, text);
+        return files.writeText(files.join(folder, named), text);
       },
       (error) => (isFileStorageFull(error) ? 'full' : 'write'),
     );
-    this.namesOfRun.add(fileName.toLowerCase());
+    const fileName = baseName(path);
+    this.namesOfRun.add(named.toLowerCase()).add(fileName.toLowerCase());
     this.written.push({ nameCL: String(record.nameCL ?? ''), fileName, path, mimeType: CHECKLIST_MIME });
     if (this.variant === 'android') this.pathList += '\n' + path;
   }

@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../../platform/files/memory';
+import { createNativeFiles } from '../../platform/files/native';
+import { FakeFilesystem } from '../../platform/files/native-filesystem-fake';
 import { nodeReportEnvironment } from './env-node';
 import { generatePDF as android } from './genpdf-android';
 import { generatePDF as ios } from './genpdf-ios';
@@ -144,6 +146,16 @@ describe('writing the file', () => {
     const path = await android({ nameCL: 'x' }, [], files, '/documents/r.pdf', false, '', '', env);
     const bytes = await files.readBytes(path);
     expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe('%PDF-');
+  });
+
+  it('answers the path it really wrote beside a report the phone would not let it replace', async () => {
+    const fs = new FakeFilesystem();
+    const files = createNativeFiles(fs);
+    await files.ensureFolder('/downloads/MirvanePDFs');
+    fs.leftByEarlierInstall('EXTERNAL_STORAGE', 'Download/MirvanePDFs/r.pdf', 'old', 'visible');
+    const path = await android({ nameCL: 'x' }, [], files, '/downloads/MirvanePDFs/r.pdf', false, '', '', env);
+    expect(path).toBe('/downloads/MirvanePDFs/r (2).pdf');
+    expect(new TextDecoder().decode((await files.readBytes(path)).slice(0, 5))).toBe('%PDF-');
   });
 
   it('fails without a value and writes nothing when the folder does not exist', async () => {

@@ -787,7 +787,8 @@ export type RunMaker = (
 
 /**
  * Writes the report of a checklist and its answers to `targetPath` and
- * answers that path; fails without a value when anything goes wrong.
+ * answers the path written (another name beside a file the system would not
+ * let it replace); fails without a value when anything goes wrong.
  */
 export type GeneratePdf = (
   checkList: ReportChecklist | null | undefined,
@@ -823,8 +824,8 @@ export function writeReport(make: RunMaker, input: ReportInput, env?: ReportEnvi
       const surface = await (environment.surface ?? createPdfSurface)({ regular, bold });
       await make(surface, environment, input, date, time).writePages();
       const bytes = await surface.finish();
-      await input.files.writeBytes(input.targetPath, bytes);
-      return input.targetPath;
+      // the path really written, which a refused replacement changes
+      return await input.files.writeBytes(input.targetPath, bytes);
     } catch (error) {
       console.log('generatePDF Error -> ' + String(error));
       return Promise.reject();

@@ -3,7 +3,10 @@ import { _L, setLanguage } from '../../i18n/lookup';
 import type { OsName } from '../../platform/device/device';
 import { EmailUnavailableError } from '../../platform/email/email';
 import { MemoryEmail } from '../../platform/email/memory';
+import type { FileStore } from '../../platform/files/files';
 import { MemoryFiles } from '../../platform/files/memory';
+import { createNativeFiles } from '../../platform/files/native';
+import { FakeFilesystem } from '../../platform/files/native-filesystem-fake';
 import { MemoryOpener } from '../../platform/opener/memory';
 import { MemoryPermissions } from '../../platform/permissions/memory';
 import { MapSettings } from '../../platform/settings/settings';
@@ -26,7 +29,7 @@ const NOW = new Date('2024-03-05T14:07:59Z');
 const checkList = { id: 3, nameCL: 'Prüfung 1/2 (neu)' };
 const sections: FillSection[] = [{ id: 1, sortIndex: 0, sectionName: 'Allgemein', components: [] }];
 
-let files: MemoryFiles;
+let files: FileStore;
 let perms: MemoryPermissions;
 let shares: MemoryShare;
 let mails: MemoryEmail;
@@ -152,6 +155,23 @@ describe('handing the report on', () => {
         chooserTitle: _L('sharechecklisttoint'),
       },
     ]);
+  });
+
+  it('names the file really written where the phone kept the report of an earlier installation', async () => {
+    const fs = new FakeFilesystem();
+    files = createNativeFiles(fs);
+    await files.ensureFolder('/downloads/MirvanePDFs');
+    fs.leftByEarlierInstall('EXTERNAL_STORAGE', `Download/MirvanePDFs/${FILE}.pdf`, '%PDF old', 'hidden');
+    writer = (input) => input.files.writeText(input.targetPath, '%PDF-1.7');
+    expect(await operations().sharePdf()).toBe(true);
+    const real = `${FILE} (2)`;
+    expect(shares.shared).toEqual([
+      expect.objectContaining({
+        path: `/downloads/MirvanePDFs/${real}.pdf`,
+        subject: _L('sharemirvanechecklist') + real,
+      }),
+    ]);
+    expect(await files.readText(`/downloads/MirvanePDFs/${real}.pdf`)).toBe('%PDF-1.7');
   });
 
   it('shares the file alone on iOS', async () => {

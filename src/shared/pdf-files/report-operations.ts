@@ -9,7 +9,7 @@ import { _L } from '../../i18n/lookup';
 import { platform } from '../../platform';
 import type { OsName } from '../../platform/device/device';
 import { email, EmailUnavailableError, type EmailService } from '../../platform/email';
-import type { FileStore } from '../../platform/files/files';
+import { baseName, type FileStore } from '../../platform/files/files';
 import { opener, type OpenerService } from '../../platform/opener';
 import { permissions, type PermissionsService } from '../../platform/permissions';
 import type { SettingsStore } from '../../platform/settings/settings';
@@ -163,7 +163,7 @@ export class ReportOperations {
     const { checkList } = this.state;
     if (!checkList) throw new Error('there is no checklist to report');
     // the time in the name is the time the operation starts
-    const fileName = pdfBaseName(String(checkList.nameCL ?? ''), this.deps.now());
+    const named = pdfBaseName(String(checkList.nameCL ?? ''), this.deps.now());
     if (!(await this.deps.permissions().requestStorage(STORAGE_RATIONALE))) throw new StorageRefusedError();
     const files = this.deps.files();
     const os = this.deps.os();
@@ -173,13 +173,16 @@ export class ReportOperations {
       checkList,
       sections: this.state.sections,
       files,
-      targetPath: files.join(folder, fileName + PDF_EXTENSION),
+      targetPath: files.join(folder, named + PDF_EXTENSION),
       isDefault: this.state.isDefaultCheckList,
       userName: this.state.userName,
       userLogo: this.state.userLogo,
     });
     if (!path) throw new Error('the writer answered no path');
     this.state.isSaved = true;
+    // the name the file really has, where the writer had to choose another
+    const written = baseName(path);
+    const fileName = written.endsWith(PDF_EXTENSION) ? written.slice(0, -PDF_EXTENSION.length) : written;
     return { fileName, path };
   }
 

@@ -17,7 +17,11 @@ import com.getcapacitor.annotation.ActivityCallback;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.io.ByteArrayOutputStream;
 import java.io.File;
+import java.io.IOException;
 import java.io.InputStream;
+import java.nio.ByteBuffer;
+import java.nio.charset.CharacterCodingException;
+import java.nio.charset.CodingErrorAction;
 import java.nio.charset.StandardCharsets;
 import java.util.ArrayList;
 
@@ -32,6 +36,9 @@ public class MirvaneNativePlugin extends Plugin {
 
     private static final String NO_APP = "NO_APP";
     private static final String NOT_PROVIDED = "NOT_PROVIDED";
+    private static final String TOO_LARGE = "TOO_LARGE";
+    private static final String NOT_UTF8 = "NOT_UTF8";
+    private static final String NOT_UTF8_TEXT = "the file is not UTF-8 text";
 
     private String authority() {
         return getConfig().getString("providerAuthority", getContext().getPackageName() + ".provider");
@@ -43,8 +50,21 @@ public class MirvaneNativePlugin extends Plugin {
         return FileProvider.getUriForFile(getContext(), authority(), new File(filePath));
     }
 
+    /**
+     * Whether an app takes the request. A chooser starts even when none does and
+     * then shows an empty list, so the caller would never learn of it. Android 11
+     * and later see only the apps the manifest's queries name.
+     */
+    private boolean anyAppTakes(Intent target) {
+        return target.resolveActivity(getContext().getPackageManager()) != null;
+    }
+
     private void startChooser(PluginCall call, Intent target, String title, int grants) {
         target.addFlags(grants);
+        if (!anyAppTakes(target)) {
+            call.reject("no app takes " + target.getAction() + " of " + target.getType(), NO_APP);
+            return;
+        }
         Intent chooser = Intent.createChooser(target, title);
         chooser.addFlags(grants);
         try {
@@ -130,19 +150,47 @@ public class MirvaneNativePlugin extends Plugin {
             call.reject("an address is needed");
             return;
         }
+        Integer maxBytes = call.getInt("maxBytes");
         // the content resolver opens content: and file: addresses alike
         try (InputStream in = getContext().getContentResolver().openInputStream(Uri.parse(url))) {
             JSObject answer = new JSObject();
             if (in != null) {
-                ByteArrayOutputStream out = new ByteArrayOutputStream();
-                byte[] buffer = new byte[8192];
-                for (int n = in.read(buffer); n != -1; n = in.read(buffer)) out.write(buffer, 0, n);
-                answer.put("text", new String(out.toByteArray(), StandardCharsets.UTF_8));
+                byte[] bytes = readAtMost(in, maxBytes);
+                if (bytes == null) {
+                    call.reject("the file holds more than " + maxBytes + " bytes", TOO_LARGE);
+                    return;
+                }
+                answer.put("text", strictUtf8(bytes));
             }
             call.resolve(answer);
+        } catch (CharacterCodingException e) {
+            call.reject(NOT_UTF8_TEXT, NOT_UTF8, e);
         } catch (Exception e) {
             call.reject(e.getMessage(), e);
         }
+    }
+
+    /** The stream's bytes; null as soon as it holds more than {@code max}, so a large file is never held whole. */
+    private static byte[] readAtMost(InputStream in, Integer max) throws IOException {
+        ByteArrayOutputStream out = new ByteArrayOutputStream();
+        byte[] buffer = new byte[8192];
+        long total = 0;
+        for (int n = in.read(buffer); n != -1; n = in.read(buffer)) {
+            total += n;
+            if (max != null && total > max) return null;
+            out.write(buffer, 0, n);
+        }
+        return out.toByteArray();
+    }
+
+    /** UTF-8 that fails on bytes of another encoding, where new String() would put U+FFFD in their place. */
+    private static String strictUtf8(byte[] bytes) throws CharacterCodingException {
+        return StandardCharsets.UTF_8
+            .newDecoder()
+            .onMalformedInput(CodingErrorAction.REPORT)
+            .onUnmappableCharacter(CodingErrorAction.REPORT)
+            .decode(ByteBuffer.wrap(bytes))
+            .toString();
     }
 
     @PluginMethod
@@ -150,7 +198,7 @@ public class MirvaneNativePlugin extends Plugin {
         Intent intent = new Intent(Intent.ACTION_GET_CONTENT);
         intent.addCategory(Intent.CATEGORY_OPENABLE);
         intent.setType("*/*");
-        if (intent.resolveActivity(getContext().getPackageManager()) == null) {
+        if (!anyAppTakes(intent)) {
             call.reject("no app to choose a file with", NO_APP);
             return;
         }
