@@ -233,8 +233,8 @@ describe('photo dialog', () => {
       await page.getByTestId('photo-fill-modal').waitFor({ state: 'detached' });
       await chooser.setFiles({ name: 'late.png', mimeType: 'image/png', buffer: pngOfSize(800, 600) });
       await openDialog(page, 'photo', { componentName: 'Zwei', userInput: '' });
-      // a dropped pick leaves no trace to wait for: give it the time a pick takes to show
-      await page.waitForTimeout(500);
+      // the late pick is over once its pixels are released; had it landed, the slot would show it by then
+      await poll(() => page.evaluate(() => window.captureHarness!.imagesReleased())).toBe(1);
       expect(await page.getByTestId('photo-0').isVisible()).toBe(false);
       await page.getByTestId('photo-use').click();
       expect(await nextAnswer(page, 2)).toEqual({ value: '', changed: true });

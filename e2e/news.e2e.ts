@@ -1,5 +1,6 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { SCRIPTS_WITH_A_HOST } from '../src/platform/browser/link-fixtures';
 import { numberedItems, rssFeed, type FixtureItem } from '../src/views/main-page/news/feed-fixtures';
 import { FeedServer, feedUrls, hanging, type FeedAnswer } from './feeds';
 import {
@@ -23,6 +24,8 @@ declare global {
     mirvaneScrolls?: number[];
     /** when the main page's tab bar was first in the page (Date.now), recorded by an init script */
     mirvaneTabbarShown?: number;
+    /** every address the page asked window.open for, recorded by an init script */
+    mirvaneWindowOpens?: string[];
   }
 }
 
@@ -274,9 +277,79 @@ describe('news tab', () => {
 /** What the browser logs for an event handler in HTML parsed apart from the page. */
 const INERT_HANDLER_REPORT = /^Executing inline event handler violates the following Content Security Policy directive/;
 
+/** A text as an attribute value in HTML, its control characters and markup as character references. */
+const asAttribute = (text: string) =>
+  [...text].map((c) => (c < ' ' || '"&<>\ufeff'.includes(c) ? `&#${c.charCodeAt(0)};` : c)).join('');
+
+/** What the news HTML under `root` holds (runs in the page): the handlers of every element, and the texts' markup. */
+function newsHtmlFacts(root: Element) {
+  const all = [...root.querySelectorAll('*')];
+  const texts = [...root.querySelectorAll('.news-item-text')];
+  const inTexts = texts.flatMap((t) => [...t.querySelectorAll('*')]);
+  return {
+    tags: [...new Set(inTexts.map((e) => e.tagName.toLowerCase()))].sort(),
+    handlers: all.flatMap((e) => e.getAttributeNames().filter((n) => n.startsWith('on'))),
+    hrefs: inTexts.filter((e) => e.hasAttribute('href')).map((e) => e.getAttribute('href')),
+    styles: [
+      ...new Set(inTexts.filter((e) => e.hasAttribute('style')).map((e) => `${e.tagName}: ${e.getAttribute('style')}`)),
+    ],
+    attributes: [...new Set(inTexts.flatMap((e) => e.getAttributeNames()))].sort(),
+  };
+}
+
+/** Only what the tab's allow-list lets through: its tags, no handler, web and mail addresses, the restyling's styles. */
+function expectOnlyAllowed(found: ReturnType<typeof newsHtmlFacts>): void {
+  for (const tag of found.tags)
+    expect(['a', 'b', 'br', 'em', 'i', 'li', 'ol', 'p', 'span', 'strong', 'ul']).toContain(tag);
+  expect(found.handlers).toEqual([]);
+  for (const href of found.hrefs) expect(href).toMatch(/^(https?|mailto):/);
+  for (const style of found.styles) {
+    expect(['SPAN: color: #434142; font-family: sans-serif; font-size: 14px;', 'A: color: #93CB0E;']).toContain(style);
+  }
+  for (const name of found.attributes) expect(['href', 'rel', 'style', 'target']).toContain(name);
+}
+
+/** Records every address handed to window.open (an init script). */
+function recordWindowOpens(): void {
+  const open = window.open.bind(window);
+  window.mirvaneWindowOpens = [];
+  window.open = (url, ...rest) => {
+    window.mirvaneWindowOpens!.push(String(url));
+    return open(url, ...rest);
+  };
+}
+
+/**
+ * Taps what opens an item and answers "refused" once the app has refused the item's link, or the address it
+ * handed to the browser instead: one of the two comes right after the tap.
+ */
+async function tapOutcome(page: Page, target: Locator): Promise<string> {
+  const before = await page.evaluate(() => window.mirvaneWindowOpens!.length);
+  const refused = page
+    .waitForEvent('console', {
+      predicate: (message) => message.text().startsWith('Open News Item (News) Error: RefusedLinkError'),
+      timeout: 15_000,
+    })
+    .then(() => 'refused');
+  const opened = page
+    .waitForFunction((n) => window.mirvaneWindowOpens!.slice(n).join(' ') || false, before, { timeout: 15_000 })
+    .then(async (handle) => `opened ${String(await handle.jsonValue())}`);
+  await target.click();
+  return Promise.race([refused, opened]);
+}
+
 describe('hostile feed texts', () => {
   const XSS = 'alert(1)';
+  // the tab shows the first five of these (the sanitiser's own test below reads them all)
   const hostile: FixtureItem[] = [
+    {
+      title: 'CSS',
+      link: 'https://www.talvik.de/h/6',
+      guid: 'h6',
+      description:
+        `<p style="background:url(javascript:${XSS})">css</p><span style="background-image:url(https://evil.example/t.png)">bild</span>` +
+        `<a style="color: #93CB0E;" href="https://www.talvik.de/x" style="behavior:url(x)">doppelt</a>`,
+    },
     {
       title: 'Script',
       link: 'https://www.talvik.de/h/1',
@@ -296,7 +369,11 @@ describe('hostile feed texts', () => {
       description:
         `<p><a href="javascript:${XSS}">js</a> <a href="JaVaScRiPt&colon;${XSS}">js2</a> ` +
         `<a href="data:text/html,<script>${XSS}</script>">data</a> <a href="/relativ">rel</a> ` +
-        '<a href="https://www.talvik.de/sicher" onclick="alert(2)">sicherer Link</a></p>',
+        SCRIPTS_WITH_A_HOST.map((url, i) => `<a href="${asAttribute(url)}">host${i}</a> `).join('') +
+        '<a href="https://www.talvik.de/sicher" onclick="alert(2)">sicherer Link</a> ' +
+        // handlers that read as an address (a label, then the script), which an allow-list of schemes lets by
+        '<a href="https://www.talvik.de/zweiter" onclick="https:&#10;alert(3)">zweiter Link</a> ' +
+        '<em onclick="https:&#10;alert(4)" onmouseover="mailto:&#10;alert(5)">betont</em></p>',
     },
     {
       title: 'iframe',
@@ -309,14 +386,6 @@ describe('hostile feed texts', () => {
       link: 'https://www.talvik.de/h/5',
       guid: 'h5',
       description: `<svg onload="${XSS}"><circle r="5"/></svg><p>Grafik</p>`,
-    },
-    {
-      title: 'CSS',
-      link: 'https://www.talvik.de/h/6',
-      guid: 'h6',
-      description:
-        `<p style="background:url(javascript:${XSS})">css</p><span style="background-image:url(https://evil.example/t.png)">bild</span>` +
-        `<a style="color: #93CB0E;" href="https://www.talvik.de/x" style="behavior:url(x)">doppelt</a>`,
     },
   ];
   const more: FixtureItem[] = [
@@ -333,7 +402,15 @@ describe('hostile feed texts', () => {
       guid: 'm2',
       description: `<math><mtext><table><mglyph><style><img src=x onerror=${XSS}></style></mglyph></table></mtext></math><form><input autofocus onfocus="${XSS}"></form><p>Ende</p>`,
     },
+    // items whose own link is a script with a host
+    ...SCRIPTS_WITH_A_HOST.slice(0, 3).map((link, i) => ({
+      title: `Skript ${i + 1}`,
+      link,
+      guid: `s${i + 1}`,
+      description: '<p>Skript</p>',
+    })),
   ];
+  const scriptLinks = more.flatMap((item, index) => (/^https:/.test(item.link ?? '') ? [] : [index]));
   const billionLaughs =
     '<?xml version="1.0"?>\n<!DOCTYPE rss [<!ENTITY lol "lol"><!ENTITY lol2 "&lol;&lol;&lol;&lol;&lol;&lol;&lol;&lol;">]>\n' +
     '<rss version="2.0"><channel><item><title>&lol2;</title><guid>b</guid></item></channel></rss>';
@@ -355,13 +432,14 @@ describe('hostile feed texts', () => {
       'pfTitle',
       5,
     ],
-    ['entities and mXSS; a DOCTYPE with entities', billionLaughs, rssFeed(more), 'pfTitle', 'newsTitle', 2],
+    ['entities, mXSS, script links; a DOCTYPE with entities', billionLaughs, rssFeed(more), 'pfTitle', 'newsTitle', 5],
   ] as const)(
     '%s: nothing runs and the page stays usable',
     async (_name, newsFeed, pfFeed, shownIn, failedIn, count) => {
       const feeds = new FeedServer({ news: newsFeed, pf: pfFeed });
       const beforeOpen = async (context: BrowserContext) => {
         await context.addInitScript(watchPolicyViolations);
+        await context.addInitScript(recordWindowOpens);
       };
       await withApp(openApp, { size: 'phone', feeds, beforeOpen }, async (app) => {
         const { page } = app;
@@ -376,32 +454,7 @@ describe('hostile feed texts', () => {
         await busyGone(page);
         await screenshot(page, `news-hostile-${shownIn}`);
 
-        const found = await page.locator('#newsPage').evaluate((root) => {
-          const all = [...root.querySelectorAll('*')];
-          const texts = [...root.querySelectorAll('.news-item-text')];
-          const inTexts = texts.flatMap((t) => [...t.querySelectorAll('*')]);
-          return {
-            tags: [...new Set(inTexts.map((e) => e.tagName.toLowerCase()))].sort(),
-            handlers: all.flatMap((e) => e.getAttributeNames().filter((n) => n.startsWith('on'))),
-            hrefs: inTexts.filter((e) => e.hasAttribute('href')).map((e) => e.getAttribute('href')),
-            styles: [
-              ...new Set(
-                inTexts.filter((e) => e.hasAttribute('style')).map((e) => `${e.tagName}: ${e.getAttribute('style')}`),
-              ),
-            ],
-            attributes: [...new Set(inTexts.flatMap((e) => e.getAttributeNames()))].sort(),
-          };
-        });
-        for (const tag of found.tags)
-          expect(['a', 'b', 'br', 'em', 'i', 'li', 'ol', 'p', 'span', 'strong', 'ul']).toContain(tag);
-        expect(found.handlers).toEqual([]);
-        for (const href of found.hrefs) expect(href).toMatch(/^(https?|mailto):/);
-        for (const style of found.styles) {
-          expect(['SPAN: color: #434142; font-family: sans-serif; font-size: 14px;', 'A: color: #93CB0E;']).toContain(
-            style,
-          );
-        }
-        for (const name of found.attributes) expect(['href', 'rel', 'style', 'target']).toContain(name);
+        expectOnlyAllowed(await page.locator('#newsPage').evaluate(newsHtmlFacts));
 
         if (shownIn === 'pfTitle') {
           const first = boxes(page, 'pfTitle').first();
@@ -409,8 +462,10 @@ describe('hostile feed texts', () => {
             '<b>Fett</b> & <img src=x onerror=alert(1)>',
           );
           expect(await first.locator('.news-item-text').textContent()).toBe(`<script>${XSS}</script>`);
-          // its link is javascript: nothing opens, nothing runs, the page stays where it is
-          await first.getByTestId('news-more').click();
+          // links that are scripts: a tap opens nothing, runs nothing, and the page stays where it is
+          for (const index of scriptLinks) {
+            expect(await tapOutcome(page, boxes(page, 'pfTitle').nth(index).getByTestId('news-more'))).toBe('refused');
+          }
         } else {
           // a link in the text opens outside the app, never in the app's page
           const popup = app.context.waitForEvent('page');
@@ -443,6 +498,27 @@ describe('hostile feed texts', () => {
       });
     },
   );
+
+  it('the sanitiser lets none of it through, in every item of the table, shown on the tab or not', async () => {
+    const descriptions = [...hostile, ...more].map((item) => item.description ?? '');
+    await withApp(openNews, {}, async (app) => {
+      const { page } = app;
+      const shown = await page.evaluate((texts) => (window.newsHarness as NewsHarness).shownHtml(texts), descriptions);
+      const root = await page.evaluateHandle((html) => {
+        // a document apart from the page: nothing in it loads or runs
+        const holder = document.implementation.createHTMLDocument('').createElement('div');
+        holder.innerHTML = html.map((text) => `<div class="news-item-text">${text}</div>`).join('');
+        return holder;
+      }, shown);
+      expectOnlyAllowed(await root.evaluate(newsHtmlFacts));
+      // what the restyling inserted stays
+      expect(shown[0]).toBe(
+        '<p>css</p><span>bild</span><b><a style="color: #93CB0E;" href="https://www.talvik.de/x" ' +
+          'target="_blank" rel="noopener noreferrer">doppelt</a></b>',
+      );
+      expect(app.errors.filter((e) => !INERT_HANDLER_REPORT.test(e))).toEqual([]);
+    });
+  });
 });
 
 describe('news check', () => {

@@ -392,9 +392,15 @@ describe('reports', () => {
     try {
       const { page } = app;
       const files = await harness(page);
+      // the tab lists by modification time: each report is written once the clock has passed the one before
+      let previous = -Infinity;
       for (let i = 0; i < 7; i++) {
-        await files.putFile(`${PDF_FOLDER}/Bericht_${i}_20240305140${i}.pdf`, '%PDF-1.7');
-        await page.waitForTimeout(15);
+        await poll(() => page.evaluate(() => Date.now())).toBeGreaterThan(previous);
+        const name = `Bericht_${i}_20240305140${i}.pdf`;
+        await files.putFile(`${PDF_FOLDER}/${name}`, '%PDF-1.7');
+        const written = (await files.list(PDF_FOLDER)).find((entry) => entry.name === name)!;
+        expect(written.modified).toBeGreaterThan(previous);
+        previous = written.modified;
       }
       await files.putFile(`${PDF_FOLDER}/Archiv.pdf/liesmich.txt`, 'kein Bericht');
       await files.putFile(`${PDF_FOLDER}/GROSS.PDF`, '%PDF-1.7');

@@ -1,5 +1,6 @@
 // Opens the photo, signature and date and time dialogs over an empty app
-// frame, as the fill-section page does, and keeps what they answer.
+// frame, as the fill-section page does, and keeps what they answer and how
+// many images they are done with.
 import { IonApp, IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -11,6 +12,8 @@ import '../../src/app.css';
 import { _L, setLanguage } from '../../src/i18n/lookup';
 import { setPlatform, type Platform } from '../../src/platform';
 import { createWebDevice } from '../../src/platform/device/web';
+import { setImages } from '../../src/platform/images';
+import { createWebImages } from '../../src/platform/images/web';
 import { createWebSettings } from '../../src/platform/settings/web';
 import { showModal } from '../../src/ui/frame';
 
@@ -21,6 +24,8 @@ export interface CaptureHarness {
   open(kind: CaptureDialogKind, context: Record<string, unknown>): void;
   /** what the dialogs answered so far ("none" for a close without an answer) */
   answers(): unknown[];
+  /** images whose pixels were released: a capture or pick is over once its image is released */
+  imagesReleased(): number;
 }
 
 declare global {
@@ -42,6 +47,17 @@ setLanguage(device.language);
 (globalThis as { _L?: typeof _L })._L = _L;
 document.documentElement.classList.add(device.os === 'ios' ? 'os-ios' : 'os-android');
 
+let imagesReleased = 0;
+const webImages = createWebImages();
+setImages({
+  decode: (encoded) => webImages.decode(encoded),
+  encodePng: (image, width, height) => webImages.encodePng(image, width, height),
+  release(image) {
+    webImages.release(image);
+    imagesReleased++;
+  },
+});
+
 const app = createApp({ render: () => h(IonApp, { id: 'root-frame' }) });
 app.use(IonicVue, { mode: device.os === 'ios' ? 'ios' : 'md', hardwareBackButton: false });
 app.config.globalProperties._L = _L;
@@ -56,4 +72,5 @@ window.captureHarness = {
       .catch((error: unknown) => answers.push(`failed: ${String(error)}`));
   },
   answers: () => [...answers],
+  imagesReleased: () => imagesReleased,
 };

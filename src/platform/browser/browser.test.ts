@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openableLink, RefusedLinkError } from './browser';
+import { SCRIPTS_WITH_A_HOST } from './link-fixtures';
 import { MemoryBrowser } from './memory';
 import { createWebBrowser } from './web';
 
@@ -24,12 +25,14 @@ describe('links the app hands on', () => {
     'www.talvik.de',
     'https://',
     '',
+    ...SCRIPTS_WITH_A_HOST,
   ])('refuses %j', (url) => expect(() => openableLink(url)).toThrow(RefusedLinkError));
 
   it('the memory browser keeps what it opened and opens nothing it refuses', async () => {
     const links = new MemoryBrowser();
     await links.open('https://example.org');
-    await expect(links.open('javascript:void 0')).rejects.toThrow(RefusedLinkError);
+    for (const url of ['javascript:void 0', ...SCRIPTS_WITH_A_HOST])
+      await expect(links.open(url)).rejects.toThrow(RefusedLinkError);
     links.failure = new Error('no browser');
     await expect(links.open('https://example.org/2')).rejects.toThrow('no browser');
     expect(links.opened).toEqual(['https://example.org/']);
@@ -68,9 +71,9 @@ describe('links in the browser', () => {
     expect(clicked).toEqual([expect.objectContaining({ href: 'mailto:info@talvik.de' })]);
   });
 
-  it('opens nothing for a refused scheme', async () => {
+  it.each(['javascript:alert(1)', ...SCRIPTS_WITH_A_HOST])('opens nothing for %j', async (url) => {
     const { open, clicked } = stubWindow();
-    await expect(createWebBrowser().open('javascript:alert(1)')).rejects.toThrow(RefusedLinkError);
+    await expect(createWebBrowser().open(url)).rejects.toThrow(RefusedLinkError);
     expect(open).not.toHaveBeenCalled();
     expect(clicked).toEqual([]);
   });
@@ -82,7 +85,8 @@ describe('links on the phone', () => {
     const plugin = { open: vi.fn(async () => undefined) };
     const links = createNativeBrowser(plugin);
     await links.open(' https://www.talvik.de ');
-    await expect(links.open('javascript:alert(1)')).rejects.toThrow(RefusedLinkError);
+    for (const url of ['javascript:alert(1)', ...SCRIPTS_WITH_A_HOST])
+      await expect(links.open(url)).rejects.toThrow(RefusedLinkError);
     plugin.open.mockRejectedValueOnce(new Error('no browser'));
     await expect(links.open('https://example.org/')).rejects.toThrow('no browser');
     expect(plugin.open.mock.calls).toEqual([[{ url: 'https://www.talvik.de/' }], [{ url: 'https://example.org/' }]]);

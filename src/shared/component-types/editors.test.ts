@@ -43,8 +43,9 @@ function open<E extends AnyEditor>(
 }
 
 describe('options texts through the editors', () => {
-  // stored text -> what a save without any change writes; malformed texts open with their flags off
-  const saved: [string, string | null | undefined, string][] = [
+  // stored text -> what a save without any change writes; malformed texts open with their flags off. The filling
+  // reads the written text as it read the stored one, but where a row names what the editor changes on purpose.
+  const saved: [string, string | null | undefined, string, string?][] = [
     ['textType', '', `false${MA}false`],
     ['textType', undefined, `false${MA}false`],
     ['textType', 'true', `false${MA}true`],
@@ -61,32 +62,45 @@ describe('options texts through the editors', () => {
     ['signatureType', 'true', 'true'],
     ['signatureType', 'false', 'false'],
     ['signatureType', null, 'false'],
-    ['timeType', '', `true${MI}false${MA}false`],
+    ['timeType', '', `true${MI}false${MA}false`, 'a new component asks for the date'],
     ['timeType', `false${MI}false${MA}false`, `false${MI}false${MA}false`],
     ['timeType', `false${MI}true${MA}true`, `false${MI}true${MA}true`],
     ['timeType', `true${MI}true`, `true${MI}true${MA}false`],
-    ['timeType', `${MA}true`, `true${MI}false${MA}true`],
+    ['timeType', `${MA}true`, `true${MI}false${MA}true`, 'a new component asks for the date'],
     ['timeType', `on${MI}1${MA}TRUE`, `false${MI}false${MA}false`],
     ['multiplechoiceType', `Option A${MI}Option B${MA}false`, `Option A${MI}Option B${MA}false`],
     ['multiplechoiceType', `A${MI}B`, `A${MI}B${MA}false`],
-    ['multiplechoiceType', ` A ${MI}\tB${MA}true`, `A${MI}B${MA}true`],
+    ['multiplechoiceType', ` A ${MI}\tB${MA}true`, `A${MI}B${MA}true`, 'the options are trimmed'],
     ['multiplechoiceType', `A${MI}B${MA}True`, `A${MI}B${MA}false`],
     ['yesnoType', `Ja${MI}Nein${MA}true`, `Ja${MI}Nein${MA}true`],
     ['measuringdataType', `Messwert${MA}Ohm${MI}false`, `Messwert${MA}Ohm${MI}false`],
-    ['measuringdataType', `Messung${MI}Messung${MA} V ${MI}true`, `Messung${MI}Messung${MA}V${MI}true`],
+    [
+      'measuringdataType',
+      `Messung${MI}Messung${MA} V ${MI}true`,
+      `Messung${MI}Messung${MA}V${MI}true`,
+      'the unit is trimmed',
+    ],
     ['measuringdataType', `R1${MI}R2${MA}Ohm`, `R1${MI}R2${MA}Ohm${MI}false`],
     ['measuringdataType', `R1${MA}Ohm${MI}yes${MI}true`, `R1${MA}Ohm${MI}false`],
   ];
 
-  it.each(saved)('%s %j is saved unchanged as %j', async (cType, stored, written) => {
-    const { editor, record, answers } = open(editorOf[cType]!, { cType, cOptions: stored as string });
-    await editor.save();
-    expect(answers).toEqual([{ component: record, isChanged: true, newType: '' }]);
-    expect(record.cOptions).toBe(written);
-    expect(record.cType).toBe(cType);
-    // what the editors write, the filling reads back to the same flags
-    expect(parseOptions(cType, written)).toEqual(parseOptions(cType, record.cOptions));
-  });
+  it.each(saved)(
+    '%s %j is written as %j by a save without changes, and saved again as it stands',
+    async (cType, stored, written, changed) => {
+      const { editor, record, answers } = open(editorOf[cType]!, { cType, cOptions: stored as string });
+      await editor.save();
+      expect(answers).toEqual([{ component: record, isChanged: true, newType: '' }]);
+      expect(record.cOptions).toBe(written);
+      expect(record.cType).toBe(cType);
+      // the filling fills the component as before, unless the editor means to change it
+      if (changed) expect(parseOptions(cType, written)).not.toEqual(parseOptions(cType, stored));
+      else expect(parseOptions(cType, written)).toEqual(parseOptions(cType, stored));
+      // the editor reads what it wrote to the same settings: opened with that text, a save keeps it
+      const again = open(editorOf[cType]!, { cType, cOptions: written });
+      await again.editor.save();
+      expect(again.record.cOptions).toBe(written);
+    },
+  );
 
   // texts an editor cannot save as they stand: the first failing check and the record untouched
   const refused: [string, string | undefined, string][] = [

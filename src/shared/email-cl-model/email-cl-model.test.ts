@@ -76,6 +76,18 @@ describe('recipient lists', () => {
     expect(log.at(-1)).toBe('Email deleted for checklist id: 2 2 email rows were deleted.');
   });
 
+  it('deletes and updates only the pair named: the other flag\'s row for the same id stays', async () => {
+    const emails = store.createViewModel(DB);
+    await emails.addEmailForCL(5, 'own');
+    await emails.addEmailForCL(5, 'shipped', 1);
+    expect(await emails.updateEmailForCL(5, 'own, changed')).toBe(1);
+    expect(await emails.deleteEmailForCL(5, 1)).toBe(1);
+    expect(await rows()).toEqual([[5, 'own, changed', 0]]);
+    await emails.addEmailForCL(5, 'shipped', 1);
+    expect(await emails.deleteEmailForCL(5)).toBe(1);
+    expect(await rows()).toEqual([[5, 'shipped', 1]]);
+  });
+
   it('lets every store object use the name given last', async () => {
     const first = store.createViewModel('other.db');
     store.createViewModel(DB);

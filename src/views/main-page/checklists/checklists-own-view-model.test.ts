@@ -226,6 +226,22 @@ describe('remove', () => {
     );
   });
 
+  it('leaves the recipient row of the shipped checklist that has the same id', async () => {
+    const list = await loadedList();
+    const id = await list.add(record(0, 'gone'));
+    const conn = await memory.sqlite.open(DB);
+    await conn.execute('INSERT INTO checklistEmails (checklistId, email, isDefaultCL) VALUES (?, ?, 1)', [
+      id,
+      'site@x.de;;;::',
+    ]);
+    await settle(memory);
+    await list.remove(list[0]!);
+    await settle(memory);
+    expect(await tableRows(memory, 'SELECT checklistId, email, isDefaultCL FROM checklistEmails')).toEqual([
+      [id, 'site@x.de;;;::', 1],
+    ]);
+  });
+
   it('still runs the other deletions when one of them fails', async () => {
     const list = await loadedList();
     await list.add(record(0, 'gone'));

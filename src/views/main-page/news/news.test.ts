@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _L, setLanguage } from '../../../i18n/lookup';
+import { SCRIPTS_WITH_A_HOST } from '../../../platform/browser/link-fixtures';
 import { MemoryBrowser } from '../../../platform/browser/memory';
 import { MemoryHttp } from '../../../platform/http/memory';
 import { MapSettings } from '../../../platform/settings/settings';
@@ -176,14 +177,17 @@ describe('opening an item', () => {
     expect(tab.data.isLoading).toBe(false);
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,x', '/relativ', ''])('opens nothing for %j', async (link) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await tab.openNewsItem(link);
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Open News Item \(News\) Error: RefusedLinkError/));
-    log.mockRestore();
-    expect(links.opened).toEqual([]);
-    expect(navigations).toEqual([]);
-  });
+  it.each(['javascript:alert(1)', 'data:text/html,x', '/relativ', '', ...SCRIPTS_WITH_A_HOST])(
+    'opens nothing for %j',
+    async (link) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      await tab.openNewsItem(link);
+      expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Open News Item \(News\) Error: RefusedLinkError/));
+      log.mockRestore();
+      expect(links.opened).toEqual([]);
+      expect(navigations).toEqual([]);
+    },
+  );
 
   it('shows the info', async () => {
     await tab.openInfo();
