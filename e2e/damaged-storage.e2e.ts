@@ -145,6 +145,8 @@ describe('a start on the database storage', () => {
     { damage: 'name zeroed', at: 0, bytes: new Array<number>(512).fill(0), locale: 'de-DE' },
     // the open flags after it, every bit set
     { damage: 'flags overwritten', at: 512, bytes: [0xff, 0xff, 0xff, 0xff], locale: 'en-US' },
+    // name, flags and digest all gone: it reads as a slot given back
+    { damage: 'header zeroed', at: 0, bytes: new Array<number>(524).fill(0), locale: 'de-DE' },
   ])(
     'keeps every byte of a storage whose database header is damaged and says the data cannot be opened ($damage)',
     async ({ damage, at, bytes, locale }) => {

@@ -54,4 +54,15 @@ describe('whether the pool start would wipe a file', () => {
   ])('%s', (_, header, size, wiped) => {
     expect(poolStartWouldWipe(header, size)).toBe(wiped);
   });
+
+  const database = new TextEncoder().encode('SQLite format 3\0');
+  const journal = Uint8Array.of(0xd9, 0xd5, 0x05, 0xf9, 0x20, 0xa1, 0x63, 0xd7, 0, 0, 0, 0, 0, 0, 0, 0);
+  it.each([
+    ['a database whose whole header is zeroed', new Uint8Array(POOL_HEADER_BYTES), database, true],
+    ['a journal given back before it was cut short', poolHeader('', 0), journal, false],
+    ['a database as the pool wrote it', recordedHeader(), database, false],
+    ['a database still without data, its header zeroed', new Uint8Array(POOL_HEADER_BYTES), new Uint8Array(16), false],
+  ])('%s, by what its data starts with', (_, header, data, wiped) => {
+    expect(poolStartWouldWipe(header, WITH_DATA, data)).toBe(wiped);
+  });
 });

@@ -10,6 +10,9 @@
 export const POOL_DATA_AT = 4096;
 /** The bytes of a header that say whether the pool keeps the file: name, flags and digest. */
 export const POOL_HEADER_BYTES = 524;
+/** The first bytes of a database's data: SQLite's own signature. */
+export const DATA_SIGNATURE_BYTES = 16;
+const SQLITE_SIGNATURE = 'SQLite format 3\0';
 
 const FLAGS_AT = 512;
 /** name and flags, which the digest covers */
@@ -54,7 +57,7 @@ export function poolHeader(path: string, flags: number): Uint8Array {
  * whose digest no longer fits its name and flags (a name zeroed, a flags word
  * overwritten) it empties too, and that is what this answers.
  */
-export function poolStartWouldWipe(header: Uint8Array, size: number): boolean {
+export function poolStartWouldWipe(header: Uint8Array, size: number, data?: Uint8Array): boolean {
   if (size <= POOL_DATA_AT) return false;
   if (header.length < POOL_HEADER_BYTES) throw new RangeError('A pool file header is 524 bytes');
   const view = new DataView(header.buffer, header.byteOffset, POOL_HEADER_BYTES);
@@ -62,5 +65,15 @@ export function poolStartWouldWipe(header: Uint8Array, size: number): boolean {
   const flags = view.getUint32(FLAGS_AT);
   if (corpus.indexOf(0) > 0 && (flags & OPEN_DELETEONCLOSE) === 0) return false;
   const [h1, h2] = digest(corpus, flags);
-  return view.getUint32(DIGEST_AT, true) !== h1 || view.getUint32(DIGEST_AT + 4, true) !== h2;
+  if (view.getUint32(DIGEST_AT, true) !== h1 || view.getUint32(DIGEST_AT + 4, true) !== h2) return true;
+  // A header zeroed whole reads as a slot given back. The app never deletes a
+  // database and keeps its temporary ones in memory, so data that is a
+  // database there is one whose header was lost.
+  return corpus[0] === 0 && data !== undefined && isDatabase(data);
+}
+
+function isDatabase(data: Uint8Array): boolean {
+  return (
+    data.length >= DATA_SIGNATURE_BYTES && [...SQLITE_SIGNATURE].every((char, at) => data[at] === char.charCodeAt(0))
+  );
 }

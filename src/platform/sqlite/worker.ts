@@ -7,7 +7,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { libraryConfig, runRequest, type OoDb } from './engine-core';
-import { POOL_HEADER_BYTES, poolStartWouldWipe } from './pool-header';
+import { DATA_SIGNATURE_BYTES, POOL_DATA_AT, POOL_HEADER_BYTES, poolStartWouldWipe } from './pool-header';
 import {
   ALREADY_OPEN,
   type WorkerAnswer,
@@ -114,7 +114,9 @@ async function wouldBeWiped(file: PoolFile): Promise<boolean> {
   try {
     const header = new Uint8Array(POOL_HEADER_BYTES);
     handle.read(header, { at: 0 });
-    return poolStartWouldWipe(header, handle.getSize());
+    const data = new Uint8Array(DATA_SIGNATURE_BYTES);
+    handle.read(data, { at: POOL_DATA_AT });
+    return poolStartWouldWipe(header, handle.getSize(), data);
   } finally {
     handle.close();
   }
