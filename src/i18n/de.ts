@@ -145,7 +145,7 @@ export const de = {
   savedchecklistdeletemessage: 'Sind Sie sicher, dass Sie die gespeicherte Checkliste "',
   savedchecklistdeleted: 'Die Checkliste wurde erfolgreich gelöscht.',
   Datennichtgeöffnet:
-    'Ihre Daten können gerade nicht geöffnet werden. Es wurde nichts gelöscht. Bitte starten Sie die App neu.',
+    'Ihre Daten sind erhalten, die App konnte sie aber nicht lesen. Bitte starten Sie die App einmal neu.',
 
   // Fill-section page
   IhrText: 'Ihr Text',

@@ -139,7 +139,7 @@ export const en: Record<TextKey, string> = {
   deletesavedchecklist: 'Delete saved checklist?',
   savedchecklistdeletemessage: 'Are you sure you want to delete the saved checklist "',
   savedchecklistdeleted: 'The checklist was successfully deleted.',
-  Datennichtgeöffnet: 'Your data cannot be opened right now. Nothing has been deleted. Please restart the app.',
+  Datennichtgeöffnet: 'Your data is kept, but the app could not read it. Please restart the app once.',
 
   // Fill-section page
   IhrText: 'Your text',

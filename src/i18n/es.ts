@@ -143,7 +143,7 @@ export const es: Record<TextKey, string> = {
   deletesavedchecklist: '¿Eliminar la lista de verificación guardada?',
   savedchecklistdeletemessage: '¿Está seguro de que desea eliminar la lista de verificación guardada "',
   savedchecklistdeleted: 'La lista de verificación se ha eliminado correctamente.',
-  Datennichtgeöffnet: 'Sus datos no se pueden abrir en este momento. No se ha borrado nada. Reinicie la aplicación.',
+  Datennichtgeöffnet: 'Sus datos se conservan, pero la aplicación no pudo leerlos. Reinicie la aplicación una vez.',
 
   // Fill-section page
   IhrText: 'Su texto',

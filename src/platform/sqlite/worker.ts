@@ -7,6 +7,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { libraryConfig, runRequest, type OoDb } from './engine-core';
+import { DATA_SIGNATURE_BYTES, POOL_DATA_AT, POOL_HEADER_BYTES, poolStartWouldWipe } from './pool-header';
 import {
   ALREADY_OPEN,
   type WorkerAnswer,
@@ -26,6 +27,8 @@ const scope = self as unknown as {
 
 /** Only this storage directory belongs to the pool; renaming it would orphan every database. */
 const POOL_DIRECTORY = '.mirvane-sqlite';
+/** The folder inside it where the pool keeps its files (the library's name). */
+const POOL_FILES = '.opaque';
 /**
  * The page holds the tab lock, so only a worker of this tab that just ended
  * (a reload, or a stuck worker the page has stopped) can still hold the
@@ -37,6 +40,18 @@ const POOL_TAKEOVER_MS = 10_000;
 class AlreadyOpen extends Error {
   override name = ALREADY_OPEN;
 }
+
+class StorageDamaged extends Error {
+  override name = 'DatabaseStorageDamagedError';
+}
+
+// the worker's file access (the project's types are the page's)
+interface SyncAccessHandle {
+  read(into: Uint8Array, options: { at: number }): number;
+  getSize(): number;
+  close(): void;
+}
+type PoolFile = FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncAccessHandle> };
 
 let pool: Pool | undefined;
 const databases = new Map<string, OoDb & { close(): void }>();
@@ -69,19 +84,69 @@ function isHeldElsewhere(error: unknown): boolean {
   return e?.name === 'NoModificationAllowedError' || /access handle|locked/i.test(e?.message ?? '');
 }
 
-async function installPool(sqlite3: Sqlite3): Promise<Pool> {
+async function installPool(sqlite3: Sqlite3, checked: Promise<void>): Promise<Pool> {
   claimingPool = true;
   try {
-    return await takePool(sqlite3);
+    return await takePool(sqlite3, checked);
   } finally {
     claimingPool = false;
   }
 }
 
-async function takePool(sqlite3: Sqlite3): Promise<Pool> {
+/** The pool's files, none in a new profile; nothing is created here. */
+async function poolFiles(): Promise<[string, PoolFile][]> {
+  let folder: FileSystemDirectoryHandle;
+  try {
+    const root = await navigator.storage.getDirectory();
+    folder = await (await root.getDirectoryHandle(POOL_DIRECTORY)).getDirectoryHandle(POOL_FILES);
+  } catch (error) {
+    if ((error as { name?: string } | null)?.name === 'NotFoundError') return [];
+    throw error;
+  }
+  const files: [string, PoolFile][] = [];
+  for await (const [name, handle] of folder.entries())
+    if (handle.kind === 'file') files.push([name, handle as PoolFile]);
+  return files;
+}
+
+async function wouldBeWiped(file: PoolFile): Promise<boolean> {
+  const handle = await file.createSyncAccessHandle();
+  try {
+    const header = new Uint8Array(POOL_HEADER_BYTES);
+    handle.read(header, { at: 0 });
+    const data = new Uint8Array(DATA_SIGNATURE_BYTES);
+    handle.read(data, { at: POOL_DATA_AT });
+    return poolStartWouldWipe(header, handle.getSize(), data);
+  } finally {
+    handle.close();
+  }
+}
+
+/**
+ * The pool, as it starts, empties every file whose header it rejects, data and
+ * all. Such a file is left exactly as it is, and the pool is not started over it.
+ */
+async function refuseDamagedFiles(): Promise<void> {
+  const files = await poolFiles();
+  // every handle is closed again before the next attempt or the pool takes them
+  const judged = await Promise.allSettled(files.map(([, file]) => wouldBeWiped(file)));
+  const failed = judged.find((j) => j.status === 'rejected');
+  if (failed) throw failed.reason;
+  const damaged = files.filter((_, i) => (judged[i] as PromiseFulfilledResult<boolean>).value).map(([name]) => name);
+  if (damaged.length > 0) {
+    throw new StorageDamaged(
+      `The database storage has a file whose header cannot be read (${damaged.join(', ')}): ` +
+        'it is kept as it is, and the storage is not opened',
+    );
+  }
+}
+
+/** `checked`: the first look at the pool's files, taken while the engine loaded; each later attempt looks again. */
+async function takePool(sqlite3: Sqlite3, checked: Promise<void>): Promise<Pool> {
   const until = performance.now() + POOL_TAKEOVER_MS;
   for (let attempt = 1; ; attempt++) {
     try {
+      await (attempt === 1 ? checked : refuseDamagedFiles());
       return await sqlite3.installOpfsSAHPoolVfs({
         directory: POOL_DIRECTORY,
         // a failed start must never wipe the stored databases
@@ -98,7 +163,11 @@ async function takePool(sqlite3: Sqlite3): Promise<Pool> {
 }
 
 async function start(): Promise<void> {
-  pool ??= await installPool(await loadSqlite());
+  if (pool) return;
+  // the pool's files are looked at while the engine loads
+  const checked = refuseDamagedFiles();
+  checked.catch(() => undefined);
+  pool = await installPool(await loadSqlite(), checked);
 }
 
 async function open(name: string): Promise<void> {
