@@ -2,8 +2,8 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import type { Plugin, ViteDevServer } from 'vite';
 import type { LicenceGroup, LicenceNotice } from '../src/views/about/licence-list';
-import { NATIVE_LIBRARIES, type NativeLibraryLicence } from './native-libraries';
-import { nativeLinks, packageDirOf, type LinkedLibrary, type NativeLinks } from './native-links';
+import { NATIVE_LIBRARIES, type NativeLibraryLicence } from './native-libraries.ts';
+import { nativeLinks, packageDirOf, type LinkedLibrary, type NativeLinks } from './native-links.ts';
 
 const VIRTUAL_ID = 'virtual:licences';
 const RESOLVED_ID = '\0' + VIRTUAL_ID;
