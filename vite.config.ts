@@ -5,6 +5,8 @@ import { feedPolicy } from './scripts/feed-policy-plugin.ts';
 import { licences } from './scripts/licences-plugin.ts';
 import { shippedFiles } from './scripts/shipped-files-plugin.ts';
 
+const licenceList = licences();
+
 // The OPFS pool needs cross-origin isolation only for the threaded build; the
 // pool itself works without it, so the only header served is the
 // Content-Security-Policy.
@@ -12,7 +14,7 @@ export default defineConfig({
   plugins: [
     vue(),
     shippedFiles(),
-    licences(),
+    licenceList,
     // the page's policy first: the feed policy adds the news feeds' origins to it
     contentSecurityPolicyPlugin(),
     feedPolicy(),
@@ -20,7 +22,8 @@ export default defineConfig({
   base: './',
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-  worker: { format: 'es' },
+  // the worker's bundle ships code too: the licence list credits it
+  worker: { format: 'es', plugins: () => [licenceList.worker()] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',

@@ -384,8 +384,25 @@ describe('about page', () => {
       expect(await page.getByTestId('licence-group-MIT').locator('h3').textContent()).toBe(
         german ? 'MIT Lizenzen' : 'MIT Licenses',
       );
-      for (const pkg of ['vue ', '@ionic/vue ', 'pdf-lib ', 'dejavu-fonts-ttf ', 'font-awesome ']) {
-        expect(await page.getByTestId('licence-notice').filter({ hasText: pkg }).count(), pkg).toBeGreaterThan(0);
+      // the fixed heading of the user-interface library's group, in every language
+      expect(await page.getByTestId('licence-group-ui-library').locator('h3').textContent()).toBe(
+        'Ionic Framework (MIT-Lizenz)',
+      );
+      expect(await page.getByTestId('licence-group-ui-library').getByTestId('licence-notice').count()).toBe(2);
+      const notices = page.getByTestId('licence-notice');
+      for (const shipped of ['@vue/runtime-core ', '@ionic/vue ', 'pdf-lib ', 'dejavu-fonts-ttf ', 'font-awesome ']) {
+        expect(await notices.filter({ hasText: shipped }).count(), shipped).toBeGreaterThan(0);
+      }
+      // what the phone builds link, and what the SQLite build's files name
+      for (const linked of [
+        'SQLCipher (Android: sqlcipher-android ',
+        'ZIPFoundation (iOS: ',
+        'SQLite (in @sqlite.org/sqlite-wasm ',
+      ]) {
+        expect(await notices.filter({ hasText: linked }).count(), linked).toBe(1);
+      }
+      for (const unshipped of ['jeep-sqlite ', 'sql.js ', '@vue/compiler-sfc ', 'postcss ']) {
+        expect(await notices.filter({ hasText: unshipped }).count(), unshipped).toBe(0);
       }
       await screenshot(page, `about-app-${look.size}-${look.os}-${look.locale}`);
       await page.getByTestId('licenses').scrollIntoViewIfNeeded();

@@ -71,12 +71,13 @@ describe('the two views', () => {
     },
   );
 
-  it('heads the groups by licence, the fixed Apache heading in every language', () => {
+  it('heads the groups by licence, the fixed Apache and Ionic headings in every language', () => {
     setLanguage('en');
-    expect(groupHeading({ licence: 'Apache-2.0', heading: 'x' })).toBe('Apache 2.0 Lizenzen');
-    expect(groupHeading({ licence: 'MIT', heading: 'x' })).toBe('MIT Licenses');
-    expect(groupHeading({ licence: 'Unlicense', heading: 'x' })).toBe('Unlicense');
-    expect(groupHeading({ licence: 'ISC', heading: 'ISC License' })).toBe('ISC License');
+    expect(groupHeading({ id: 'Apache-2.0', licence: 'Apache-2.0', heading: 'x' })).toBe('Apache 2.0 Lizenzen');
+    expect(groupHeading({ id: 'MIT', licence: 'MIT', heading: 'x' })).toBe('MIT Licenses');
+    expect(groupHeading({ id: 'Unlicense', licence: 'Unlicense', heading: 'x' })).toBe('Unlicense');
+    expect(groupHeading({ id: 'ui-library', licence: 'MIT', heading: 'MIT' })).toBe('Ionic Framework (MIT-Lizenz)');
+    expect(groupHeading({ id: 'ISC', licence: 'ISC', heading: 'ISC License' })).toBe('ISC License');
   });
 });
 
