@@ -69,7 +69,8 @@ export function listCatalogue(dir = DEFAULT_CATALOGUE) {
   for (const top of sortedEntries(dir)) {
     if (!top.isFolder) {
       // the catalogue's own test sits beside the category folders
-      if (top.name !== MANIFEST_NAME && !/\.test\.[cm]?[jt]s$/.test(top.name)) warnings.push(`ignored: "${top.path}" is not inside a category folder`);
+      if (top.name !== MANIFEST_NAME && !/\.test\.[cm]?[jt]s$/.test(top.name))
+        warnings.push(`ignored: "${top.path}" is not inside a category folder`);
       continue;
     }
     const files = [];

@@ -198,8 +198,6 @@ describe('shippedFiles plugin', () => {
     expect(bundle.entries.filter((e: { text?: string }) => e.text !== undefined)).toEqual([]);
     const textsId = hook<(id: string) => string>(plugin.resolveId).call(undefined, 'virtual:shipped-texts');
     expect(textsId).not.toBe(id);
-    expect(Object.entries(load(textsId))).toEqual([
-      [`${SHIPPED_CHECKLISTS_FOLDER}/A/a.talvik`, CHECKLIST],
-    ]);
+    expect(Object.entries(load(textsId))).toEqual([[`${SHIPPED_CHECKLISTS_FOLDER}/A/a.talvik`, CHECKLIST]]);
   });
 });

@@ -99,7 +99,10 @@ describe("Ionic's set-up", () => {
   }
 
   it('sets the core up once, right after the first frame; the Vue layer loads only after it', async () => {
-    vi.doMock('./ionic-core', coreModule(() => true));
+    vi.doMock(
+      './ionic-core',
+      coreModule(() => true),
+    );
     const ionic = await freshIonic();
     ionic.setUpIonic({ mode: 'ios' });
     const layer = ionic.ionicVue();
@@ -116,7 +119,10 @@ describe("Ionic's set-up", () => {
 
   it('asks for a core that did not arrive again at the next need, before the Vue layer', async () => {
     let tries = 0;
-    vi.doMock('./ionic-core', coreModule(() => ++tries > 1));
+    vi.doMock(
+      './ionic-core',
+      coreModule(() => ++tries > 1),
+    );
     const ionic = await freshIonic();
     ionic.setUpIonic({ mode: 'md' });
     frames.splice(0).forEach((run) => run());

@@ -76,7 +76,7 @@ describe('recipient lists', () => {
     expect(log.at(-1)).toBe('Email deleted for checklist id: 2 2 email rows were deleted.');
   });
 
-  it('deletes and updates only the pair named: the other flag\'s row for the same id stays', async () => {
+  it("deletes and updates only the pair named: the other flag's row for the same id stays", async () => {
     const emails = store.createViewModel(DB);
     await emails.addEmailForCL(5, 'own');
     await emails.addEmailForCL(5, 'shipped', 1);
