@@ -21,7 +21,7 @@ import {
 } from '../../shared/db/records';
 import { NUMERIC_ORDER, positionWrites, renumberNow } from '../../shared/db/positions';
 import { sectionWithComponents, type ComponentToStore } from '../../shared/db/checklist-rows';
-import { createTable } from '../../shared/db/schema';
+import { createTable, selectRows } from '../../shared/db/schema';
 import { emptyList, placeOf, removeAt, replaceAt, storeList } from '../../shared/db/store-list';
 
 export type { ComponentRecord, SectionRecord } from '../../shared/db/records';
@@ -86,8 +86,11 @@ export function sectionsViewModel(items: SectionRecord[] = []): SectionList {
         });
         storeConnection = conn;
         const rows = await dbStep('SELECT ERROR', () =>
-          conn.all(
-            `SELECT id, checklistId, sortIndex, sectionName FROM ownCLSections WHERE checklistId = ? ORDER BY ${NUMERIC_ORDER}`,
+          selectRows(
+            conn,
+            'ownCLSections',
+            'id, checklistId, sortIndex, sectionName',
+            `WHERE checklistId = ? ORDER BY ${NUMERIC_ORDER}`,
             [bindable(checklistId)],
           ),
         );
@@ -110,7 +113,7 @@ export function sectionsViewModel(items: SectionRecord[] = []): SectionList {
         // Every item, also those in the list before this load; the reads are issued together.
         const reads = [...list].map((section) =>
           dbStep('SELECT ERROR', () =>
-            conn.all(`SELECT ${COMPONENT_COLUMNS} FROM ownCLComponents WHERE sectionId = ? ORDER BY ${NUMERIC_ORDER}`, [
+            selectRows(conn, 'ownCLComponents', COMPONENT_COLUMNS, `WHERE sectionId = ? ORDER BY ${NUMERIC_ORDER}`, [
               bindable(section.id),
             ]),
           ).then((componentRows) =>

@@ -15,7 +15,7 @@ import {
 import { COMPONENT_COLUMNS, componentFromRow, type ComponentRecord, type Position } from '../../shared/db/records';
 import { NUMERIC_ORDER, positionWrites, renumberNow } from '../../shared/db/positions';
 import { componentRow } from '../../shared/db/checklist-rows';
-import { createTable } from '../../shared/db/schema';
+import { createTable, selectRows } from '../../shared/db/schema';
 import { emptyList, placeOf, removeAt, replaceAt, storeList } from '../../shared/db/store-list';
 import type { ComponentTypeKey } from '../../shared/options-codec/options-codec';
 
@@ -150,7 +150,7 @@ export function componentsViewModel(items: ComponentRecord[] = []): ComponentLis
         });
         storeConnection = conn;
         const rows = await dbStep('SELECT ERROR', () =>
-          conn.all(`SELECT ${COMPONENT_COLUMNS} FROM ownCLComponents WHERE sectionId = ? ORDER BY ${NUMERIC_ORDER}`, [
+          selectRows(conn, 'ownCLComponents', COMPONENT_COLUMNS, `WHERE sectionId = ? ORDER BY ${NUMERIC_ORDER}`, [
             bindable(section.id),
           ]),
         ).catch((error: unknown) => {

@@ -13,7 +13,7 @@ import {
 import { renumberNow } from '../../../shared/db/positions';
 import { checklistWithSections, type SectionToStore } from '../../../shared/db/checklist-rows';
 import type { OwnChecklistRecord } from '../../../shared/db/records';
-import { createTable, type TableName } from '../../../shared/db/schema';
+import { createTable, selectRows, type TableName } from '../../../shared/db/schema';
 import { emptyList, placeOf, removeAt, replaceAt, storeList } from '../../../shared/db/store-list';
 
 export type { OwnChecklistRecord } from '../../../shared/db/records';
@@ -95,7 +95,7 @@ export function checklistsOwnViewModel(items: OwnChecklistRecord[] = []): OwnChe
         await dbStep('CREATE TABLE ERROR', () => createTable(conn, 'ownChecklists'));
         storeConnection = conn;
         const rows = await dbStep('SELECT ERROR', () =>
-          conn.all('SELECT id, sortIndex, ownCLName, clType FROM ownChecklists ORDER BY sortIndex ASC'),
+          selectRows(conn, 'ownChecklists', 'id, sortIndex, ownCLName, clType', 'ORDER BY sortIndex ASC'),
         );
         afterDb('Error At Select All Own Checklists Push to JSON List: ', () => {
           for (const row of rows) {
