@@ -84,4 +84,61 @@ describe.each(['android', 'ios'] as const)('the checklist stores on the %s plugi
     expect(await recipients.updateEmailForCL(own[0]!.id, list)).toBe(1);
     expect(await recipients.loadEmailForCL(own[0]!.id)).toBe(list);
   });
+
+  it('store a name, a question or an option given as a number as the same text on both phones', async () => {
+    const own = stores.own.checklistsOwnViewModel([]);
+    await own.load(DB);
+    const record = { id: 0, sortIndex: 0, nameCL: 2024 as never, clType: 'Checklist' };
+    await own.add(record);
+    // a copy stores its sections and components in one transaction
+    const copy = { id: 0, sortIndex: 1, nameCL: 'Kopie', clType: 7 as never };
+    await own.addWithSections(copy, [
+      {
+        sortIndex: 0,
+        sectionName: 12 as never,
+        components: [
+          { sortIndex: 0, componentName: 5 as never, cType: 'textType', cOptions: 3 as never, comment: 1.5 as never },
+        ],
+      },
+    ]);
+    const sections = stores.sections.sectionsViewModel([]);
+    await sections.load(DB, record.id);
+    await sections.add({ sortIndex: 0, sectionName: 3 as never, components: [] }, record.id);
+    const components = stores.components.componentsViewModel([]);
+    await components.loadSection(DB, sections[0]!);
+    const component = {
+      checklistId: record.id,
+      sectionId: sections[0]!.id,
+      sortIndex: 0,
+      componentName: 42 as never,
+      cType: 'textType',
+      cOptions: '',
+      comment: 0 as never,
+    };
+    await components.add(component);
+    const before = await stores.own.checklistsOwnViewModel([]).load(DB);
+    expect(before.map((c) => [c.nameCL, c.clType])).toEqual([
+      ['2024', 'Checklist'],
+      ['Kopie', '7'],
+    ]);
+    const stored = await stores.sections.sectionsViewModel([]).load(DB, record.id);
+    expect(stored.map((s) => s.sectionName)).toEqual(['3']);
+    expect(stored[0]!.components.map((c) => [c.componentName, c.comment])).toEqual([['42', '0']]);
+
+    // and as they are changed
+    await own.update(record, 2025 as never, 8 as never);
+    await sections.updateSectionName({ ...sections[0]!, sectionName: 4 as never });
+    await components.update({ ...components[0]!, componentName: 43 as never, cOptions: 9 as never });
+    const reload = await stores.own.checklistsOwnViewModel([]).load(DB);
+    expect(reload.map((c) => [c.nameCL, c.clType])).toEqual([
+      ['2025', '8'],
+      ['Kopie', '7'],
+    ]);
+    const copied = await stores.sections.sectionsViewModel([]).load(DB, copy.id);
+    expect(copied.map((s) => s.sectionName)).toEqual(['12']);
+    expect(copied[0]!.components.map((c) => [c.componentName, c.cOptions, c.comment])).toEqual([['5', '3', '1.5']]);
+    const changed = await stores.sections.sectionsViewModel([]).load(DB, record.id);
+    expect(changed.map((s) => s.sectionName)).toEqual(['4']);
+    expect(changed[0]!.components.map((c) => [c.componentName, c.cOptions, c.comment])).toEqual([['43', '9', '0']]);
+  });
 });

@@ -2,6 +2,7 @@ import type { SqliteConnection } from '../../platform/sqlite/sqlite';
 import {
   NoConnectionError,
   afterDb,
+  bindText,
   bindable,
   dbStep,
   hasId,
@@ -161,7 +162,7 @@ export function sectionsViewModel(items: SectionRecord[] = []): SectionList {
           conn.execute('INSERT INTO ownCLSections (checklistId, sortIndex, sectionName) VALUES (?, ?, ?)', [
             bindable(owner),
             bindable(record.sortIndex),
-            bindable(record.sectionName),
+            bindText(record.sectionName),
           ]),
         );
         afterDb('Error At Add Sections After DB: ', () => {
@@ -220,7 +221,7 @@ export function sectionsViewModel(items: SectionRecord[] = []): SectionList {
         const conn = connection();
         const name = record.sectionName;
         await dbStep('UPDATE ERROR', () =>
-          conn.execute('UPDATE ownCLSections SET sectionName = ? WHERE id = ?', [bindable(name), bindable(record.id)]),
+          conn.execute('UPDATE ownCLSections SET sectionName = ? WHERE id = ?', [bindText(name), bindable(record.id)]),
         );
         afterDb('Error At Update Section Name After DB: ', () =>
           replaceAt(list, placeOf(list, record, record.sortIndex), record),

@@ -3,6 +3,7 @@ import type { SqliteConnection } from '../../platform/sqlite/sqlite';
 import {
   NoConnectionError,
   afterDb,
+  bindText,
   bindable,
   dbStep,
   hasId,
@@ -189,10 +190,10 @@ export function componentsViewModel(items: ComponentRecord[] = []): ComponentLis
               bindable(record.checklistId),
               bindable(record.sectionId),
               bindable(record.sortIndex),
-              bindable(record.componentName),
-              bindable(record.cType),
-              bindable(record.cOptions),
-              bindable(record.comment),
+              bindText(record.componentName),
+              bindText(record.cType),
+              bindText(record.cOptions),
+              bindText(record.comment),
             ],
           ),
         );
@@ -234,10 +235,10 @@ export function componentsViewModel(items: ComponentRecord[] = []): ComponentLis
           conn.execute(
             'UPDATE ownCLComponents SET componentName = ?, cType = ?, cOptions = ?, comment = ? WHERE id = ?',
             [
-              bindable(record.componentName),
-              bindable(record.cType),
-              bindable(record.cOptions),
-              bindable(record.comment),
+              bindText(record.componentName),
+              bindText(record.cType),
+              bindText(record.cOptions),
+              bindText(record.comment),
               bindable(record.id),
             ],
           ),

@@ -2,6 +2,7 @@ import type { SqliteConnection } from '../../../platform/sqlite/sqlite';
 import {
   NoConnectionError,
   afterDb,
+  bindText,
   bindable,
   dbStep,
   hasId,
@@ -130,8 +131,8 @@ export function checklistsOwnViewModel(items: OwnChecklistRecord[] = []): OwnChe
         const id = await dbStep('INSERT ERROR', () =>
           conn.execute('INSERT INTO ownChecklists (sortIndex, ownCLName, clType) VALUES (?, ?, ?)', [
             bindable(record.sortIndex),
-            bindable(record.nameCL),
-            bindable(record.clType),
+            bindText(record.nameCL),
+            bindText(record.clType),
           ]),
         );
         afterDb('Error At Add Own CList After Insert: ', () => {
@@ -172,8 +173,8 @@ export function checklistsOwnViewModel(items: OwnChecklistRecord[] = []): OwnChe
         const conn = connection();
         await dbStep('UPDATE ERROR', () =>
           conn.execute('UPDATE ownChecklists SET ownCLName = ?, clType = ? WHERE id = ?', [
-            newName,
-            newType,
+            bindText(newName),
+            bindText(newType),
             bindable(record.id),
           ]),
         );
