@@ -8,21 +8,11 @@ import { createMemoryPlatform } from '../../src/platform/memory';
 import { WebSqlite } from '../../src/platform/sqlite/web';
 import type { SqlStatement } from '../../src/platform/sqlite/sqlite';
 import { TABLES, createTable, type TableName } from '../../src/shared/db/schema';
-import {
-  MAJOR_SEPARATOR,
-  PHOTO_SEPARATOR,
-  PHOTO_SLOTS,
-  parseOptions,
-  writeMeasuringAnswer,
-} from '../../src/shared/options-codec/options-codec';
+import { PHOTO_SEPARATOR, PHOTO_SLOTS } from '../../src/shared/options-codec/options-codec';
 import { saveFilling, type SaveRequest, type SavingDeps } from '../../src/shared/saved-checklists/save-filling';
 import { savedChecklistItems } from '../../src/shared/saved-checklists/saved-cl-model';
 import type { FillChecklist, FillSection } from '../../src/shared/filling/filling-records';
-import { getSendingSections } from '../../src/views/main-page/checklist-view/start-filling';
-import {
-  checklistsDefaultViewModel,
-  type ShippedChecklistRecord,
-} from '../../src/views/main-page/checklists/checklists-default-view-model';
+import { answerEvery, largestShipped, type Answers } from '../../src/views/main-page/checklist-view/filling-fixtures';
 
 export interface SavedFillingBenchResult {
   checklist: string;
@@ -92,58 +82,20 @@ function signatureDataUri(seed: number): string {
   return canvas.toDataURL('image/png');
 }
 
-/** The shipped checklist with the most components, with its sections read as a filling starts them. */
-async function largestShipped(): Promise<{ checklist: ShippedChecklistRecord; sections: FillSection[] }> {
-  const store = await checklistsDefaultViewModel([]).load();
-  let best: { checklist: ShippedChecklistRecord; sections: FillSection[]; components: number } | undefined;
-  for (const category of store) {
-    for (const checklist of category.catDefaultChecklistItems) {
-      await store.loadSections(checklist);
-      const sections = getSendingSections(checklist.sections ?? [], true);
-      const components = sections.reduce((n, s) => n + s.components.length, 0);
-      if (!best || components > best.components) best = { checklist, sections, components };
-    }
-  }
-  // a checklist read without its sections would time an empty save
-  if (!best || best.components === 0) throw new Error('no shipped checklist with components');
-  return best;
-}
-
 /** Answers every component as a user would: texts, options, values, dates, remarks, four photos, signatures. */
-function answerAll(sections: FillSection[]): void {
+function asAUser(): Answers {
   let image = 0;
-  for (const section of sections) {
-    for (const component of section.components) {
-      const options = parseOptions(component.cType, component.cOptions);
-      switch (options.kind) {
-        case 'choice':
-          component.userInput =
-            component.cType === 'yesnoType' ? (options.options[0] ?? '') : options.options.join(MAJOR_SEPARATOR);
-          break;
-        case 'text':
-          component.userInput = options.oneLine
-            ? `Antwort ${section.id}.${component.id} Müller`
-            : `Befund zu ${component.componentName.slice(0, 60)}: ohne Mängel, geprüft am 05.03.2024 von Eva Elektra.`;
-          break;
-        case 'measuring':
-          component.userInput = writeMeasuringAnswer(options.descriptions.map((_, i) => `${412 + i},5`));
-          break;
-        case 'time':
-          component.userInput = options.time ? '05.03.2024 14:07' : '05.03.2024';
-          break;
-        case 'photo':
-          component.userInput = Array.from({ length: PHOTO_SLOTS }, () => photoDataUri(image++)).join(PHOTO_SEPARATOR);
-          break;
-        case 'signature':
-          component.userInput = signatureDataUri(image++);
-          break;
-        default:
-          component.userInput = '';
-      }
-      component.mNotice =
-        'notice' in options && options.notice ? `Bemerkung zu ${component.componentName.slice(0, 30)}` : '';
-    }
-  }
+  return {
+    text: (oneLine, component, section) =>
+      oneLine
+        ? `Antwort ${section.id}.${component.id} Müller`
+        : `Befund zu ${component.componentName.slice(0, 60)}: ohne Mängel, geprüft am 05.03.2024 von Eva Elektra.`,
+    measuring: (i) => `${412 + i},5`,
+    time: (withTime) => (withTime ? '05.03.2024 14:07' : '05.03.2024'),
+    photos: () => Array.from({ length: PHOTO_SLOTS }, () => photoDataUri(image++)),
+    signature: () => signatureDataUri(image++),
+    notice: (component) => `Bemerkung zu ${component.componentName.slice(0, 30)}`,
+  };
 }
 
 function isImageType(cType: string): boolean {
@@ -205,7 +157,7 @@ window.runSavedFillingBench = async (runs) => {
   for (const table of Object.keys(TABLES) as TableName[]) await createTable(conn, table);
 
   const { checklist, sections } = await largestShipped();
-  answerAll(sections);
+  answerEvery(sections, asAUser());
   const rows = imageRows(sections);
   const store = savedChecklistItems();
   const result: SavedFillingBenchResult = {

@@ -11,6 +11,7 @@ import {
   type SqlParams,
   type SqlValue,
 } from './sqlite';
+import { readRow, readRows } from './long-rows';
 
 export interface ContractCase {
   name: string;
@@ -58,6 +59,41 @@ async function table(service: SqliteService, label: string, columns: string): Pr
 
 async function values(db: SqliteConnection, column = 'v'): Promise<SqlValue[]> {
   return (await db.all(`SELECT ${column} FROM t ORDER BY id`)).map((row) => row[0] ?? null);
+}
+
+/** A noisy 1020 x 600 photo, as the canvas encodes it, is a PNG data URI of about 2.8 million characters. */
+export const LARGEST_PHOTO_CHARACTERS = 2_800_000;
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** A data URI of that length whose Base64 text is noise, as a photo's is. */
+export function noisyDataUri(characters: number, seed = 1): string {
+  const prefix = 'data:image/png;base64,';
+  const text: string[] = [];
+  let state = seed;
+  for (let i = prefix.length; i < characters; i++) {
+    state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+    text.push(BASE64[state >>> 26]!);
+  }
+  return prefix + text.join('');
+}
+
+/** Rows of texts compared without printing megabytes: the first place they differ. */
+function assertSameRows(actual: readonly SqlValue[][], expected: readonly SqlValue[][], what: string): void {
+  assertEqual(actual.length, expected.length, `${what}: rows`);
+  expected.forEach((row, r) =>
+    row.forEach((value, c) => {
+      const got = actual[r]?.[c];
+      if (typeof value !== 'string' || typeof got !== 'string') {
+        assertEqual(got, value, `${what}: row ${r}, column ${c}`);
+        return;
+      }
+      if (got === value) return;
+      let at = 0;
+      while (at < value.length && got[at] === value[at]) at++;
+      throw new Error(`${what}: row ${r}, column ${c}: ${got.length} characters for ${value.length}, apart at ${at}`);
+    }),
+  );
 }
 
 export const sqliteContract: ContractCase[] = [
@@ -234,6 +270,34 @@ export const sqliteContract: ContractCase[] = [
       assert(isStorageFull(error), `reads as storage full: ${error.name}: ${error.message}`);
       assertEqual((error as Error & { resultCode?: number }).resultCode, SQLITE_FULL, 'result code');
       assertEqual(await values(db), ['kept'], 'rows after the failed transaction');
+    },
+  },
+  {
+    name: 'reads back whole the largest rows the app writes, texts of any characters included',
+    async run(service) {
+      const db = await table(service, 'long', 'n INTEGER, photo TEXT, content TEXT, legacy');
+      const photo = noisyDataUri(LARGEST_PHOTO_CHARACTERS);
+      // more bytes than characters: umlauts, the euro sign, a clef outside the BMP
+      const content = JSON.stringify({ notice: 'Prüfung bestanden, 12 € – 𝄞 ok. '.repeat(90_000) });
+      const stored: SqlValue[][] = [
+        [1, 7, photo, content, null],
+        [2, 8, 'data:image/png;base64,', '', 42],
+        [3, null, null, null, 'kurz'],
+        [4, 9, noisyDataUri(LARGEST_PHOTO_CHARACTERS / 2, 2), 'ä'.repeat(1_100_000), null],
+      ];
+      for (const [, n, p, c, l] of stored) {
+        await db.execute('INSERT INTO t (n, photo, content, legacy) VALUES (?, ?, ?, ?)', [n!, p!, c!, l!]);
+      }
+      const read = {
+        table: 't',
+        columns: ['id', 'n', 'photo', 'content', 'legacy'],
+        long: ['photo', 'content', 'legacy'],
+        rest: 'WHERE id > ? ORDER BY id',
+        params: [0],
+      };
+      assertSameRows(await readRows(db, read), stored, 'every row');
+      assertSameRows([(await readRow(db, { ...read, params: [3] }))!], [stored[3]!], 'one row');
+      assertEqual(await readRow(db, { ...read, params: [4] }), undefined, 'no row');
     },
   },
   {

@@ -3,6 +3,12 @@
  * Node: it runs the SQL on the WebAssembly engine in memory and answers as
  * the plugin does on Android or iOS. Every call and answer goes through JSON,
  * as over the bridge, and calls run one at a time, as on the plugin's thread.
+ *
+ * Where the phones differ, it differs with them: Android reads the rows of a
+ * query through a cursor window and fails a row that does not fit into an
+ * empty one; iOS binds every number as a double, so 5 bound into a TEXT
+ * column is stored as "5.0" (a column of integer affinity turns it back
+ * into 5).
  */
 import type {
   capAllConnectionsOptions,
@@ -17,18 +23,26 @@ import type {
 } from '@capacitor-community/sqlite';
 import type { OsName } from '../device/device';
 import { loadModule } from './memory';
-import type { SqliteBridge } from './native';
+import { ANDROID_CURSOR_WINDOW_BYTES, type SqliteBridge } from './native';
+
+interface FakeStmt {
+  readonly pointer: number;
+  readonly columnCount: number;
+  bind(index: number, value: unknown): FakeStmt;
+  step(): boolean;
+  get(target: unknown[]): unknown[];
+  getColumnNames(target: string[]): string[];
+  finalize(): void;
+}
 
 interface FakeDb {
-  exec(opts: {
-    sql: string;
-    bind?: unknown[];
-    rowMode?: 'array';
-    returnValue?: 'resultRows';
-    columnNames?: string[];
-  }): unknown;
+  readonly pointer: number;
+  exec(opts: { sql: string }): unknown;
+  prepare(sql: string): FakeStmt;
   selectValue(sql: string): unknown;
 }
+
+type Sqlite3 = Awaited<ReturnType<typeof loadModule>>;
 
 /** One database file and whether the plugin holds an open connection on it. */
 interface Held {
@@ -43,14 +57,34 @@ export interface BridgeCall {
 
 const wire = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T));
 
+/*
+ * The cursor window as Android lays it out: a header, a first chunk of row
+ * slots, one field slot per column, and each value's bytes: a text as UTF-8
+ * with its closing zero, a blob as it is. A row must fit into an empty window.
+ */
+const WINDOW_HEADER_BYTES = 16;
+const ROW_SLOT_CHUNK_BYTES = 100 * 4 + 4;
+const FIELD_SLOT_BYTES = 12;
+
+function windowBytes(row: readonly unknown[]): number {
+  let bytes = WINDOW_HEADER_BYTES + ROW_SLOT_CHUNK_BYTES + row.length * FIELD_SLOT_BYTES;
+  for (const value of row) {
+    if (typeof value === 'string') bytes += Buffer.byteLength(value, 'utf8') + 1;
+    else if (value instanceof Uint8Array) bytes += value.byteLength;
+  }
+  return bytes;
+}
+
 /** "Run: CHECK constraint failed: t (code 275 SQLITE_CONSTRAINT_CHECK)" on Android, its iOS form elsewhere. */
 function pluginMessage(method: string, error: unknown, os: OsName): string {
   const raw = error instanceof Error ? error.message : String(error);
+  // Android's query reads through a cursor and says so before every failure
+  const where = os === 'android' && method === 'Query' ? 'in selectSQL cursor ' : '';
   const parts = /^(\w+): sqlite3 result code (\d+): ([\s\S]*)$/.exec(raw);
-  if (!parts) return `${method}: ${raw}`;
+  if (!parts) return `${method}: ${where}${raw}`;
   const [, name, code, text] = parts;
   return os === 'android'
-    ? `${method}: ${text} (code ${code} ${name})`
+    ? `${method}: ${where}${text} (code ${code} ${name})`
     : `${method}: Error: ${method.toLowerCase()} failed rc: ${code} message: ${text}`;
 }
 
@@ -60,6 +94,7 @@ export class FakeSqliteBridge implements SqliteBridge {
   private readonly files = new Map<string, Promise<FakeDb>>();
   private readonly held = new Map<string, Held>();
   private tail: Promise<unknown> = Promise.resolve();
+  private sqlite3: Sqlite3 | undefined;
 
   constructor(readonly os: OsName = 'android') {}
 
@@ -81,7 +116,10 @@ export class FakeSqliteBridge implements SqliteBridge {
   private file(name: string): Promise<FakeDb> {
     let db = this.files.get(name);
     if (!db) {
-      db = loadModule().then((sqlite3) => new sqlite3.oo1.DB(':memory:') as unknown as FakeDb);
+      db = loadModule().then((sqlite3) => {
+        this.sqlite3 = sqlite3;
+        return new sqlite3.oo1.DB(':memory:') as unknown as FakeDb;
+      });
       this.files.set(name, db);
     }
     return db;
@@ -95,7 +133,7 @@ export class FakeSqliteBridge implements SqliteBridge {
     return held.db;
   }
 
-  /** The statement's values as the native side binds them. */
+  /** The statement's values as the native side receives them. */
   private bound(values: unknown): unknown[] {
     if (!Array.isArray(values)) throw new Error('Must provide an Array of values');
     return values.map((v) => {
@@ -110,11 +148,45 @@ export class FakeSqliteBridge implements SqliteBridge {
     });
   }
 
+  /**
+   * Runs one statement with its values bound as the native side binds them
+   * (Android: a whole number as an integer, iOS: every number as a double)
+   * and answers its rows and column names.
+   */
+  private step(db: FakeDb, sql: string, bind: readonly unknown[]): { rows: unknown[][]; columnNames: string[] } {
+    const stmt = db.prepare(sql);
+    try {
+      bind.forEach((value, i) => {
+        if (this.os === 'ios' && typeof value === 'number') {
+          const rc = this.sqlite3!.capi.sqlite3_bind_double(stmt.pointer as never, i + 1, value);
+          if (rc !== 0) this.sqlite3!.oo1.DB.checkRc(db.pointer as never, rc);
+        } else {
+          stmt.bind(i + 1, value);
+        }
+      });
+      const rows: unknown[][] = [];
+      while (stmt.step()) rows.push(stmt.get([]));
+      return { rows, columnNames: stmt.columnCount > 0 ? stmt.getColumnNames([]) : [] };
+    } finally {
+      stmt.finalize();
+    }
+  }
+
   /** A value as the native side puts it into an answer: a blob becomes its byte values. */
   private answered(value: unknown): unknown {
     if (value instanceof Uint8Array) return Array.from(value);
     if (typeof value === 'bigint') return Number(value);
     return value;
+  }
+
+  /** Android copies the rows into its cursor window; a row that does not fit into an empty one fails the query. */
+  private throughCursorWindow(rows: readonly unknown[][]): void {
+    if (this.os !== 'android') return;
+    rows.forEach((row, position) => {
+      if (windowBytes(row) > ANDROID_CURSOR_WINDOW_BYTES) {
+        throw new Error(`Row too big to fit into CursorWindow requiredPos=${position}, totalRows=${rows.length}`);
+      }
+    });
   }
 
   checkConnectionsConsistency(options: capAllConnectionsOptions): Promise<capSQLiteResult> {
@@ -171,7 +243,7 @@ export class FakeSqliteBridge implements SqliteBridge {
       const wrap = o.transaction !== false;
       if (wrap) db.exec({ sql: 'BEGIN' });
       try {
-        db.exec({ sql: String(o.statement), bind });
+        this.step(db, String(o.statement), bind);
         if (wrap) db.exec({ sql: 'COMMIT' });
       } catch (error) {
         if (wrap) db.exec({ sql: 'ROLLBACK' });
@@ -190,14 +262,8 @@ export class FakeSqliteBridge implements SqliteBridge {
   query(options: capSQLiteQueryOptions): Promise<capSQLiteValues> {
     return this.call('query', options, (o) => {
       const db = this.openDb(o);
-      const columnNames: string[] = [];
-      const rows = db.exec({
-        sql: String(o.statement),
-        bind: this.bound(o.values),
-        rowMode: 'array',
-        returnValue: 'resultRows',
-        columnNames,
-      }) as unknown[][];
+      const { rows, columnNames } = this.step(db, String(o.statement), this.bound(o.values));
+      this.throughCursorWindow(rows);
       const columns = columnNames.map((name, i) => [name, i] as const);
       // iOS dictionaries keep no order (here: the reverse one), so it leads with the column order
       if (this.os === 'ios') columns.reverse();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { sqliteContract } from './contract';
-import { NativeSqlite, rowsFromBridge, type SqliteBridge } from './native';
+import { LARGEST_PHOTO_CHARACTERS, noisyDataUri, sqliteContract } from './contract';
+import { readRows } from './long-rows';
+import { ANDROID_CURSOR_WINDOW_BYTES, NativeSqlite, rowsFromBridge, type SqliteBridge } from './native';
 import { FakeSqliteBridge } from './native-bridge-fake';
 import { StorageFullError } from './sqlite';
 
@@ -126,6 +127,65 @@ describe('the phone engine on the plugin', () => {
     expect(error).toBeInstanceOf(StorageFullError);
     expect(error).toMatchObject({ message, resultCode: 13 });
   });
+});
+
+describe('where the phones differ', () => {
+  // a text of this many bytes of UTF-8 fills a row of one column to the window's last byte
+  const fullRow = ANDROID_CURSOR_WINDOW_BYTES - (16 + 404 + 12 + 1);
+
+  it.each([
+    ['android', 'a row of a whole window', fullRow, undefined],
+    ['android', 'a row one byte over the window', fullRow + 1, /Row too big to fit into CursorWindow requiredPos=1/],
+    ['android', 'a photo row', LARGEST_PHOTO_CHARACTERS, /^Query: in selectSQL cursor Row too big/],
+    ['ios', 'a photo row', LARGEST_PHOTO_CHARACTERS, undefined],
+  ] as const)('%s reads %s only where it fits into the cursor window', async (os, _what, bytes, refused) => {
+    const db = await new NativeSqlite(new FakeSqliteBridge(os), os).open('window.db');
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+    const text = 'x'.repeat(bytes);
+    await db.execute('INSERT INTO t (v) VALUES (?)', ['small']);
+    expect(await db.execute('INSERT INTO t (v) VALUES (?)', [text])).toBe(2);
+    const read = db.all('SELECT v FROM t ORDER BY id');
+    if (refused) await expect(read).rejects.toThrow(refused);
+    else expect((await read)[1]?.[0]).toBe(text);
+  });
+
+  it('Android reads a longer text in slices that each fit into the window, and only there', async () => {
+    const photo = noisyDataUri(LARGEST_PHOTO_CHARACTERS);
+    for (const os of ['android', 'ios'] as const) {
+      const bridge = new FakeSqliteBridge(os);
+      const db = await new NativeSqlite(bridge, os).open('slices.db');
+      await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+      await db.execute('INSERT INTO t (v) VALUES (?)', [photo]);
+      const start = bridge.calls.length;
+      expect(await readRows(db, { table: 't', columns: ['id', 'v'], long: ['v'] })).toEqual([[1, photo]]);
+      // the first slice with the row, the rest in one query
+      expect(methods(bridge).slice(start)).toEqual(os === 'android' ? ['query', 'query'] : ['query']);
+      expect(db.maxRowBytes).toBe(os === 'android' ? ANDROID_CURSOR_WINDOW_BYTES : undefined);
+    }
+  });
+
+  it.each([
+    ['android', '5'],
+    ['ios', '5.0'],
+  ] as const)(
+    'on %s a number bound into a TEXT column is stored as %j, into a column of integer affinity as an integer',
+    async (os, text) => {
+      const db = await new NativeSqlite(new FakeSqliteBridge(os), os).open('numbers.db');
+      await db.execute('CREATE TABLE t (s TEXT, n INTEGER, b BOOLEAN, f TEXT)');
+      await db.execute('INSERT INTO t (s, n, b, f) VALUES (?, ?, ?, ?)', [5, 5, 1, 1.5]);
+      expect(await db.get('SELECT s, n, b, f, typeof(n), typeof(b) FROM t')).toEqual([
+        text,
+        5,
+        1,
+        '1.5',
+        'integer',
+        'integer',
+      ]);
+      // the text of a number is stored the same on both
+      await db.execute('INSERT INTO t (s, n) VALUES (?, ?)', ['5', '5']);
+      expect(await db.get('SELECT s, n, typeof(n) FROM t WHERE rowid = 2')).toEqual(['5', 5, 'integer']);
+    },
+  );
 });
 
 describe('rows from the plugin', () => {

@@ -48,6 +48,12 @@ function fromBridge(value: unknown): SqlValue {
   return value as SqlValue;
 }
 
+/**
+ * Android's plugin reads the rows of a query through a cursor window of this
+ * size (the platform's default); a row that does not fit fails the query.
+ */
+export const ANDROID_CURSOR_WINDOW_BYTES = 2 * 1024 * 1024;
+
 const IOS_COLUMNS = 'ios_columns';
 const ALREADY_THERE = /already exists/i;
 
@@ -84,7 +90,7 @@ class NativeEngine {
   constructor(
     private readonly bridge: SqliteBridge,
     private readonly database: string,
-    private readonly os: OsName,
+    readonly os: OsName,
   ) {}
 
   run<T>(work: () => Promise<T>): Promise<T> {
@@ -141,10 +147,13 @@ class NativeEngine {
 }
 
 class NativeConnection implements SqliteConnection {
+  readonly maxRowBytes: number | undefined;
   constructor(
     readonly name: string,
     private readonly engine: NativeEngine,
-  ) {}
+  ) {
+    this.maxRowBytes = engine.os === 'android' ? ANDROID_CURSOR_WINDOW_BYTES : undefined;
+  }
   execute(sql: string, params?: SqlParams): Promise<number> {
     return this.engine.run(() => this.engine.executeNow(sql, params));
   }

@@ -19,6 +19,12 @@ export interface SqlStatement {
 export interface SqliteConnection {
   readonly name: string;
   /**
+   * The most bytes one row of a query can carry, where the engine has such a
+   * limit (Android reads rows through a cursor window); absent where a row
+   * may be of any size. `readRows` reads longer rows in slices.
+   */
+  readonly maxRowBytes?: number;
+  /**
    * Runs one statement. Answers the new row id for an INSERT, the number of
    * changed rows for an UPDATE or DELETE, and 0 for anything else.
    */

@@ -5,7 +5,7 @@
  * stored whole or not at all, and both store the same rows.
  */
 import type { SqlStatement } from '../../platform/sqlite/sqlite';
-import { bindable } from './database';
+import { bindText, bindable } from './database';
 
 /** A component to store with a new checklist; a missing value is stored as such. */
 export interface ComponentToStore {
@@ -50,7 +50,7 @@ const INSERT_SECTION = sectionInsert(NEW_CHECKLIST_ID);
 const INSERT_COMPONENT = componentInsert(NEW_CHECKLIST_ID, NEW_SECTION_ID);
 
 function componentParams(c: ComponentToStore) {
-  return [c.sortIndex, c.componentName, c.cType, c.cOptions, c.comment].map(bindable);
+  return [bindable(c.sortIndex), ...[c.componentName, c.cType, c.cOptions, c.comment].map(bindText)];
 }
 
 /**
@@ -63,15 +63,15 @@ export function checklistWithSections(
 ): SqlStatement[] {
   const statements: SqlStatement[] = [
     checklist.sortIndex === AFTER_OWN_CHECKLISTS
-      ? { sql: INSERT_CHECKLIST_LAST, params: [bindable(checklist.nameCL), bindable(checklist.clType)] }
+      ? { sql: INSERT_CHECKLIST_LAST, params: [bindText(checklist.nameCL), bindText(checklist.clType)] }
       : {
           sql: INSERT_CHECKLIST,
-          params: [bindable(checklist.sortIndex), bindable(checklist.nameCL), bindable(checklist.clType)],
+          params: [bindable(checklist.sortIndex), bindText(checklist.nameCL), bindText(checklist.clType)],
         },
     { sql: INSERT_EMAILS },
   ];
   for (const section of sections) {
-    statements.push({ sql: INSERT_SECTION, params: [bindable(section.sortIndex), bindable(section.sectionName)] });
+    statements.push({ sql: INSERT_SECTION, params: [bindable(section.sortIndex), bindText(section.sectionName)] });
     for (const c of section.components) {
       statements.push({ sql: INSERT_COMPONENT, params: componentParams(c) });
     }
@@ -96,7 +96,7 @@ export function sectionWithComponents(checklistId: unknown, section: SectionToSt
   return [
     {
       sql: sectionInsert('?'),
-      params: [bindable(checklistId), bindable(section.sortIndex), bindable(section.sectionName)],
+      params: [bindable(checklistId), bindable(section.sortIndex), bindText(section.sectionName)],
     },
     ...section.components.map((c) => ({
       sql: componentInsert('?', NEW_SECTION_ID),

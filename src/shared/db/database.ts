@@ -120,6 +120,15 @@ export function bindable(value: unknown): SqlValue {
   return String(value);
 }
 
+/**
+ * A value for a TEXT column. A whole number goes as its digits: the iOS
+ * plugin binds every number as a double and would store 5 as "5.0", where
+ * Android and the browser store "5".
+ */
+export function bindText(value: unknown): SqlValue {
+  return typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : bindable(value);
+}
+
 export function isIdValue(value: unknown): value is number {
   return typeof value === 'number' && value >= 0;
 }

@@ -1,4 +1,5 @@
-import type { SqliteConnection } from '../../platform/sqlite/sqlite';
+import { readRow, readRows, type RowsRead } from '../../platform/sqlite/long-rows';
+import type { SqlParams, SqlRow, SqliteConnection } from '../../platform/sqlite/sqlite';
 
 /**
  * The six tables, columns in stored order (rows are read by position). A table
@@ -53,4 +54,43 @@ export async function createTable(connection: SqliteConnection, table: TableName
   const answer = await connection.execute(createTableSql(table));
   for (const sql of createIndexSql(table)) await connection.execute(sql);
   return answer;
+}
+
+/** The columns of a table that hold texts, of any length: TEXT, and DATETIME, which the app writes as text. */
+function textColumns(table: TableName): string[] {
+  // one declaration per comma outside the parentheses of a CHECK
+  return TABLES[table]
+    .split(/,(?![^(]*\))/)
+    .map((declaration) => declaration.trim().split(/\s+/))
+    .filter(([, type]) => type === 'TEXT' || type === 'DATETIME')
+    .map(([name]) => name!);
+}
+
+function rowsRead(table: TableName, columns: string, rest: string, params?: SqlParams): RowsRead {
+  return { table, columns: columns.split(',').map((c) => c.trim()), long: textColumns(table), rest, params };
+}
+
+/**
+ * `SELECT columns FROM table rest` with every text whole, however long: where
+ * the engine limits the bytes of a row (Android), long texts come in slices.
+ */
+export function selectRows(
+  connection: SqliteConnection,
+  table: TableName,
+  columns: string,
+  rest = '',
+  params?: SqlParams,
+): Promise<SqlRow[]> {
+  return readRows(connection, rowsRead(table, columns, rest, params));
+}
+
+/** The first row of `selectRows`, or undefined when there is none. */
+export function selectRow(
+  connection: SqliteConnection,
+  table: TableName,
+  columns: string,
+  rest = '',
+  params?: SqlParams,
+): Promise<SqlRow | undefined> {
+  return readRow(connection, rowsRead(table, columns, rest, params));
 }

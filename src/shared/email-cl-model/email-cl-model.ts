@@ -10,6 +10,7 @@ import {
   openDatabase,
   refuse,
 } from '../db/database';
+import { selectRow } from '../db/schema';
 
 /** 0: the id names an own checklist; 1: a shipped checklist's running number. */
 export type IsDefaultCL = 0 | 1;
@@ -88,14 +89,12 @@ export function createViewModel(dbName: string): RecipientListStore {
       try {
         const conn = await openDatabase(databaseName);
         // a failed read is the caller's to report
-        const row = await conn
-          .get('SELECT email FROM checklistEmails WHERE checklistId = ? AND isDefaultCL = ?', [
-            checklistId,
-            bindable(isDefaultCL),
-          ])
-          .catch((error: unknown) => {
-            throw markReported(error);
-          });
+        const row = await selectRow(conn, 'checklistEmails', 'email', 'WHERE checklistId = ? AND isDefaultCL = ?', [
+          checklistId,
+          bindable(isDefaultCL),
+        ]).catch((error: unknown) => {
+          throw markReported(error);
+        });
         const email = row === undefined ? undefined : row[0] === null ? '' : String(row[0]);
         logInfo(`Email => ${email}`);
         return email;

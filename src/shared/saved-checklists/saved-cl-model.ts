@@ -9,6 +9,7 @@ import {
   openDatabase,
   refuse,
 } from '../db/database';
+import { selectRow, selectRows } from '../db/schema';
 import { emptyList, storeList } from '../db/store-list';
 
 /** The content of a saved filling, kept as JSON; it holds no image data. */
@@ -391,8 +392,11 @@ export function savedChecklistItems(items: SavedFillingItem[] = []): SavedFillin
       if (!dbName || !isIdValue(id)) return refuse('loadSavedChecklist', 'needs a database name and a row id');
       return statement(dbName, 'Error At Get Saved CL: ', async (conn) => {
         const row = await quietly(
-          conn.get(
-            'SELECT id, checklistId, name, isDefaultCL, sectionIndex, changed, checklistContent FROM savedChecklists WHERE id = ?',
+          selectRow(
+            conn,
+            'savedChecklists',
+            'id, checklistId, name, isDefaultCL, sectionIndex, changed, checklistContent',
+            'WHERE id = ?',
             [id],
           ),
         );
@@ -415,7 +419,7 @@ export function savedChecklistItems(items: SavedFillingItem[] = []): SavedFillin
       }
       return statement(dbName, 'Error At Get Saved CL: ', async (conn) => {
         const rows = await quietly(
-          conn.all(`SELECT ${ITEM_COLUMNS} FROM savedChecklists WHERE checklistId = ? AND isDefaultCL = ?`, [
+          selectRows(conn, 'savedChecklists', ITEM_COLUMNS, 'WHERE checklistId = ? AND isDefaultCL = ?', [
             checklistId,
             bindable(isDefaultCL),
           ]),
@@ -428,7 +432,7 @@ export function savedChecklistItems(items: SavedFillingItem[] = []): SavedFillin
     loadAllSavedCLs(dbName) {
       if (!dbName) return refuse('loadAllSavedCLs', 'needs a database name');
       return statement(dbName, 'Error At Get Saved CL: ', async (conn) => {
-        const rows = await quietly(conn.all(`SELECT ${ITEM_COLUMNS} FROM savedChecklists`));
+        const rows = await quietly(selectRows(conn, 'savedChecklists', ITEM_COLUMNS));
         // newest first by the time `changed` names (its text begins with the day), then the newer row
         const found = rows
           .map(itemFromRow)
@@ -472,8 +476,11 @@ export function savedChecklistItems(items: SavedFillingItem[] = []): SavedFillin
       }
       return statement(dbName, 'Error At Get Saved CL: ', async (conn) => {
         const rows = await quietly(
-          conn.all(
-            'SELECT id, savedCLId, sectionId, componentId, imageData FROM userImages WHERE savedCLId = ? ORDER BY id ASC',
+          selectRows(
+            conn,
+            'userImages',
+            'id, savedCLId, sectionId, componentId, imageData',
+            'WHERE savedCLId = ? ORDER BY id ASC',
             [savedCLId],
           ),
         );

@@ -2,6 +2,7 @@ import type { SqliteConnection } from '../../platform/sqlite/sqlite';
 import {
   NoConnectionError,
   afterDb,
+  bindText,
   bindable,
   dbStep,
   hasId,
@@ -21,7 +22,7 @@ import {
 } from '../../shared/db/records';
 import { NUMERIC_ORDER, positionWrites, renumberNow } from '../../shared/db/positions';
 import { sectionWithComponents, type ComponentToStore } from '../../shared/db/checklist-rows';
-import { createTable } from '../../shared/db/schema';
+import { createTable, selectRows } from '../../shared/db/schema';
 import { emptyList, placeOf, removeAt, replaceAt, storeList } from '../../shared/db/store-list';
 
 export type { ComponentRecord, SectionRecord } from '../../shared/db/records';
@@ -86,8 +87,11 @@ export function sectionsViewModel(items: SectionRecord[] = []): SectionList {
         });
         storeConnection = conn;
         const rows = await dbStep('SELECT ERROR', () =>
-          conn.all(
-            `SELECT id, checklistId, sortIndex, sectionName FROM ownCLSections WHERE checklistId = ? ORDER BY ${NUMERIC_ORDER}`,
+          selectRows(
+            conn,
+            'ownCLSections',
+            'id, checklistId, sortIndex, sectionName',
+            `WHERE checklistId = ? ORDER BY ${NUMERIC_ORDER}`,
             [bindable(checklistId)],
           ),
         );
@@ -110,7 +114,7 @@ export function sectionsViewModel(items: SectionRecord[] = []): SectionList {
         // Every item, also those in the list before this load; the reads are issued together.
         const reads = [...list].map((section) =>
           dbStep('SELECT ERROR', () =>
-            conn.all(`SELECT ${COMPONENT_COLUMNS} FROM ownCLComponents WHERE sectionId = ? ORDER BY ${NUMERIC_ORDER}`, [
+            selectRows(conn, 'ownCLComponents', COMPONENT_COLUMNS, `WHERE sectionId = ? ORDER BY ${NUMERIC_ORDER}`, [
               bindable(section.id),
             ]),
           ).then((componentRows) =>
@@ -158,7 +162,7 @@ export function sectionsViewModel(items: SectionRecord[] = []): SectionList {
           conn.execute('INSERT INTO ownCLSections (checklistId, sortIndex, sectionName) VALUES (?, ?, ?)', [
             bindable(owner),
             bindable(record.sortIndex),
-            bindable(record.sectionName),
+            bindText(record.sectionName),
           ]),
         );
         afterDb('Error At Add Sections After DB: ', () => {
@@ -217,7 +221,7 @@ export function sectionsViewModel(items: SectionRecord[] = []): SectionList {
         const conn = connection();
         const name = record.sectionName;
         await dbStep('UPDATE ERROR', () =>
-          conn.execute('UPDATE ownCLSections SET sectionName = ? WHERE id = ?', [bindable(name), bindable(record.id)]),
+          conn.execute('UPDATE ownCLSections SET sectionName = ? WHERE id = ?', [bindText(name), bindable(record.id)]),
         );
         afterDb('Error At Update Section Name After DB: ', () =>
           replaceAt(list, placeOf(list, record, record.sortIndex), record),

@@ -3,6 +3,7 @@ import type { SqliteConnection } from '../../platform/sqlite/sqlite';
 import {
   NoConnectionError,
   afterDb,
+  bindText,
   bindable,
   dbStep,
   hasId,
@@ -15,7 +16,7 @@ import {
 import { COMPONENT_COLUMNS, componentFromRow, type ComponentRecord, type Position } from '../../shared/db/records';
 import { NUMERIC_ORDER, positionWrites, renumberNow } from '../../shared/db/positions';
 import { componentRow } from '../../shared/db/checklist-rows';
-import { createTable } from '../../shared/db/schema';
+import { createTable, selectRows } from '../../shared/db/schema';
 import { emptyList, placeOf, removeAt, replaceAt, storeList } from '../../shared/db/store-list';
 import type { ComponentTypeKey } from '../../shared/options-codec/options-codec';
 
@@ -150,7 +151,7 @@ export function componentsViewModel(items: ComponentRecord[] = []): ComponentLis
         });
         storeConnection = conn;
         const rows = await dbStep('SELECT ERROR', () =>
-          conn.all(`SELECT ${COMPONENT_COLUMNS} FROM ownCLComponents WHERE sectionId = ? ORDER BY ${NUMERIC_ORDER}`, [
+          selectRows(conn, 'ownCLComponents', COMPONENT_COLUMNS, `WHERE sectionId = ? ORDER BY ${NUMERIC_ORDER}`, [
             bindable(section.id),
           ]),
         ).catch((error: unknown) => {
@@ -189,10 +190,10 @@ export function componentsViewModel(items: ComponentRecord[] = []): ComponentLis
               bindable(record.checklistId),
               bindable(record.sectionId),
               bindable(record.sortIndex),
-              bindable(record.componentName),
-              bindable(record.cType),
-              bindable(record.cOptions),
-              bindable(record.comment),
+              bindText(record.componentName),
+              bindText(record.cType),
+              bindText(record.cOptions),
+              bindText(record.comment),
             ],
           ),
         );
@@ -234,10 +235,10 @@ export function componentsViewModel(items: ComponentRecord[] = []): ComponentLis
           conn.execute(
             'UPDATE ownCLComponents SET componentName = ?, cType = ?, cOptions = ?, comment = ? WHERE id = ?',
             [
-              bindable(record.componentName),
-              bindable(record.cType),
-              bindable(record.cOptions),
-              bindable(record.comment),
+              bindText(record.componentName),
+              bindText(record.cType),
+              bindText(record.cOptions),
+              bindText(record.comment),
               bindable(record.id),
             ],
           ),

@@ -2,6 +2,7 @@ import type { SqliteConnection } from '../../../platform/sqlite/sqlite';
 import {
   NoConnectionError,
   afterDb,
+  bindText,
   bindable,
   dbStep,
   hasId,
@@ -13,7 +14,7 @@ import {
 import { renumberNow } from '../../../shared/db/positions';
 import { checklistWithSections, type SectionToStore } from '../../../shared/db/checklist-rows';
 import type { OwnChecklistRecord } from '../../../shared/db/records';
-import { createTable, type TableName } from '../../../shared/db/schema';
+import { createTable, selectRows, type TableName } from '../../../shared/db/schema';
 import { emptyList, placeOf, removeAt, replaceAt, storeList } from '../../../shared/db/store-list';
 
 export type { OwnChecklistRecord } from '../../../shared/db/records';
@@ -95,7 +96,7 @@ export function checklistsOwnViewModel(items: OwnChecklistRecord[] = []): OwnChe
         await dbStep('CREATE TABLE ERROR', () => createTable(conn, 'ownChecklists'));
         storeConnection = conn;
         const rows = await dbStep('SELECT ERROR', () =>
-          conn.all('SELECT id, sortIndex, ownCLName, clType FROM ownChecklists ORDER BY sortIndex ASC'),
+          selectRows(conn, 'ownChecklists', 'id, sortIndex, ownCLName, clType', 'ORDER BY sortIndex ASC'),
         );
         afterDb('Error At Select All Own Checklists Push to JSON List: ', () => {
           for (const row of rows) {
@@ -130,8 +131,8 @@ export function checklistsOwnViewModel(items: OwnChecklistRecord[] = []): OwnChe
         const id = await dbStep('INSERT ERROR', () =>
           conn.execute('INSERT INTO ownChecklists (sortIndex, ownCLName, clType) VALUES (?, ?, ?)', [
             bindable(record.sortIndex),
-            bindable(record.nameCL),
-            bindable(record.clType),
+            bindText(record.nameCL),
+            bindText(record.clType),
           ]),
         );
         afterDb('Error At Add Own CList After Insert: ', () => {
@@ -172,8 +173,8 @@ export function checklistsOwnViewModel(items: OwnChecklistRecord[] = []): OwnChe
         const conn = connection();
         await dbStep('UPDATE ERROR', () =>
           conn.execute('UPDATE ownChecklists SET ownCLName = ?, clType = ? WHERE id = ?', [
-            newName,
-            newType,
+            bindText(newName),
+            bindText(newType),
             bindable(record.id),
           ]),
         );
