@@ -8,7 +8,16 @@ import { nodeReportEnvironment } from './env-node';
 import { generatePDF as android } from './genpdf-android';
 import { generatePDF as ios } from './genpdf-ios';
 import { RIGHTS_NOTICE } from './report-writer';
-import { component, everyRowType, pngDataUri, section, testNow, textOptions, type Writer } from './test-fixtures';
+import {
+  LONGEST_SECTION_NAME,
+  component,
+  everyRowType,
+  pngDataUri,
+  section,
+  testNow,
+  textOptions,
+  type Writer,
+} from './test-fixtures';
 
 const folder = mkdtempSync(join(tmpdir(), 'mirvane-report-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
@@ -37,6 +46,19 @@ async function writeFile(write: Writer, name: string, sections = everyRowType(ph
 const run = (tool: string, ...args: string[]) => execFileSync(tool, args, { encoding: 'utf8' });
 /** pdftotext's words, blanks and line breaks made single blanks */
 const words = (file: string) => run('pdftotext', file, '-').replace(/\s+/g, ' ');
+/** Where pdftotext finds each word, in points; of every page unless one is named. */
+const wordBoxes = (file: string, page?: number) =>
+  [
+    ...run('pdftotext', '-bbox', ...(page ? ['-f', String(page), '-l', String(page)] : []), file, '-').matchAll(
+      /<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)</g,
+    ),
+  ].map(([, xMin, yMin, xMax, yMax, text]) => ({
+    text: text ?? '',
+    xMin: Number(xMin),
+    yMin: Number(yMin),
+    xMax: Number(xMax),
+    yMax: Number(yMax),
+  }));
 
 describe.each([
   ['Android', android as Writer, 'Diese Checkliste wurde mit der Mirvane APP erstellt.', 'Erstellt', 123],
@@ -123,6 +145,19 @@ describe.each([
     expect(pages.flatMap((found) => found ?? [])).toEqual(lines);
     // the first lines stand at the foot of page 1
     expect(pages[0]?.[0]).toBe('Zeile1');
+  });
+
+  it('wraps the longest section title the editor allows inside the table', async () => {
+    const file = await writeFile(write, `titles-${variant}`, [
+      section(LONGEST_SECTION_NAME, component('textType', 'Frage', textOptions(true), 'ja')),
+    ]);
+    const boxes = wordBoxes(file);
+    expect(boxes.length).toBeGreaterThan(40);
+    // the grey bar ends at the table's right edge
+    for (const box of boxes) expect(box.xMax, box.text).toBeLessThanOrEqual(575);
+    const text = words(file);
+    expect(text).toContain(LONGEST_SECTION_NAME);
+    run('pdftoppm', '-png', '-r', '100', '-f', '1', '-l', '1', file, join(folder, `titles-${variant}`));
   });
 
   it('draws characters the fonts lack as boxes and still writes the whole report', async () => {
