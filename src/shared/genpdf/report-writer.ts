@@ -12,6 +12,7 @@ import {
   splitPhotos,
 } from '../options-codec/options-codec';
 import { createPdfSurface } from './pdf-surface';
+import { LINE_BREAKS } from './printable-text';
 import { PhotoQueue, type PhotoJob } from './photo-queue';
 import { reportEnvironment, type ReportEnvironment } from './report-env';
 import { decodeBase64, pngSize, roundHalfUp, type PixelSize } from './report-images';
@@ -301,7 +302,8 @@ export abstract class ReportRun {
     protected readonly timeText: string,
   ) {
     this.name = textOf(input.checkList?.nameCL);
-    this.userName = textOf(input.userName);
+    // a name is one line: its breaks print as blanks, also in the footer, which has room for one line
+    this.userName = textOf(input.userName).replace(LINE_BREAKS, ' ');
     this.userLogo = textOf(input.userLogo);
   }
 
