@@ -173,7 +173,17 @@ describe.each([
     for (const box of boxes) expect(box.xMax, box.text).toBeLessThanOrEqual(575);
     const text = words(file);
     expect(text).toContain(LONGEST_SECTION_NAME);
-    for (const word of ['⚡ Prüfung', 'der Hauptverteilung', 'Zählerschrank 😀', 'nach Norm']) {
+    for (const word of [
+      '⚡ Prüfung',
+      'der Hauptverteilung',
+      'מערכת',
+      'חשמל',
+      'ראשית',
+      'בדיקה',
+      'Zählerschrank 😀',
+      'التوزيع',
+      'nach Norm',
+    ]) {
       expect(text).toContain(word);
     }
     run('pdftoppm', '-png', '-r', '100', '-f', '1', '-l', '1', file, join(folder, `titles-${variant}`));
@@ -182,6 +192,8 @@ describe.each([
   // the creator's value in the first-page block and in the footer
   const creatorCells = (file: string) => [wordsIn(file, 160, 158, 415, 30), wordsIn(file, 256, 768, 190, 20)];
   const R = '\ufffd';
+  // the cells are read as they stand on the page, from left to right: right-to-left words turned round
+  const turned = (text: string) => [...text].reverse().join('');
 
   it.each([
     ['a lone high surrogate', 'Prlo\ud800ne', `Prlo${R}ne`],
@@ -196,6 +208,9 @@ describe.each([
     ],
     ['only odd parts', '\ud800\u0000\u2028\udc00\u001b', `${R} ${R}`],
     ['emoji the font has and lacks', 'Jürgen 😀 👷🏽‍♂️ Weiß', `Jürgen 😀 ${R} Weiß`],
+    ['Hebrew after a Latin name', 'Dana כהן', `Dana ${turned('כהן')}`],
+    ['Hebrew before a Latin name, which stands on its left', 'כהן Dana', `Dana ${turned('כהן')}`],
+    ['Arabic', 'محمد علي', turned('محمد علي')],
     ['characters the font lacks', 'Li 李娜', `Li ${R}${R}`],
   ])('prints a creator name with %s in the first-page block and the footer', async (what, name, printed) => {
     const file = await writeFile(write, `creator-${variant}-${what.replace(/\W+/g, '-')}`, [], false, name);

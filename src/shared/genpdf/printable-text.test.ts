@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { nodeAssets } from './env-node';
 import { FontMetrics } from './font-metrics';
+import { visualRuns } from './visual-runs';
 
 let regular: FontMetrics;
 let bold: FontMetrics;
@@ -52,5 +53,38 @@ describe('what a report prints of a text', () => {
       'y',
       'z',
     ]);
+  });
+});
+
+describe('the order of a line on the page', () => {
+  it.each([
+    ['a left-to-right line', 'Prüfung 12', [['Prüfung 12', false]]],
+    [
+      'a right-to-left name after a Latin one',
+      'Dana כהן',
+      [
+        ['Dana ', false],
+        ['כהן', true],
+      ],
+    ],
+    [
+      'a Latin name after a right-to-left one, which starts the line on the right',
+      'כהן Dana',
+      [
+        ['Dana', false],
+        ['כהן ', true],
+      ],
+    ],
+    [
+      'numbers and brackets in right-to-left text, the brackets mirrored',
+      'כהן (בדיקה) 12',
+      [
+        ['12', false],
+        ['כהן )בדיקה( ', true],
+      ],
+    ],
+    ['Arabic alone', 'محمد علي', [['محمد علي', true]]],
+  ])('sets %s in runs from left to right', (_, line, runs) => {
+    expect(visualRuns(line).map((r) => [r.text, r.rtl])).toEqual(runs);
   });
 });
