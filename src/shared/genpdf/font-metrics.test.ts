@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { nodeAssets } from './env-node';
-import { FontMetrics, drawableText } from './font-metrics';
+import { FontMetrics } from './font-metrics';
 
 let font: FontMetrics;
 
@@ -42,7 +42,7 @@ describe('text measuring and wrapping', () => {
   });
 
   it('breaks a word longer than the line between characters, never inside a surrogate pair', () => {
-    const word = 'Erdungswiderstandsmessung'.repeat(2) + '𝄞';
+    const word = 'Erdungswiderstandsmessung'.repeat(2) + '😀';
     const lines = font.wrap(word, 40, 10);
     expect(lines.join('')).toBe(word);
     for (const l of lines.slice(0, -1)) expect(font.width(l, 10)).toBeLessThanOrEqual(40);
@@ -54,6 +54,6 @@ describe('text measuring and wrapping', () => {
   });
 
   it('turns the invisible characters into what the surfaces draw', () => {
-    expect(drawableText('a\u2028b\fc\u0000')).toBe('a\nb\nc');
+    expect(font.printable('a\u2028b\fc\u0000')).toBe('a\nb\nc');
   });
 });

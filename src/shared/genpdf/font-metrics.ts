@@ -1,16 +1,6 @@
 import fontkit from '@pdf-lib/fontkit';
 import type { Font } from '@pdf-lib/fontkit';
-
-/** Line breaks of every kind end a line; tab and the odd spaces are blanks; other controls are not drawn. */
-const HARD_BREAKS = /\r\n|[\r\n\f\v\u0085\u2028\u2029]/g;
-const BLANKS = /\t/g;
-// eslint-disable-next-line no-control-regex -- the control characters are what it removes
-const CONTROLS = /[\u0000-\u0008\u000e-\u001f\u007f-\u0084\u0086-\u009f]/g;
-
-/** A text as the surfaces draw it: "\n" between lines, nothing else invisible. */
-export function drawableText(text: string): string {
-  return text.replace(HARD_BREAKS, '\n').replace(BLANKS, ' ').replace(CONTROLS, '');
-}
+import { printableText } from './printable-text';
 
 const parsed = new WeakMap<Uint8Array, FontMetrics>();
 
@@ -56,6 +46,11 @@ export class FontMetrics {
     return this.font.hasGlyphForCodePoint(codePoint);
   }
 
+  /** The text as this face draws it (see `printableText`). */
+  printable(text: string): string {
+    return printableText(text, this);
+  }
+
   /** Width of one line of text at a size, with the letter spacing added after every character. */
   width(text: string, size: number, letterSpacing = 0): number {
     let em = 0;
@@ -69,13 +64,14 @@ export class FontMetrics {
 
   /**
    * Word-wraps at blanks; a word wider than the line is broken between
-   * characters. Blanks at the start and end of a line are dropped. At least one line.
+   * characters. Blanks at the start and end of a line are dropped. At least one line,
+   * each as the face draws it.
    */
   wrap(text: string, maxWidth: number, size: number, letterSpacing = 0): string[] {
     const lines: string[] = [];
     const fits = (w: number) => w <= maxWidth + 1e-9;
     const blank = this.width(' ', size, letterSpacing);
-    for (const paragraph of drawableText(text).split('\n')) {
+    for (const paragraph of this.printable(text).split('\n')) {
       let line = '';
       let lineWidth = 0;
       let blanks = 0;

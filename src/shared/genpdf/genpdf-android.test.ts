@@ -584,8 +584,8 @@ describe('Android report: sound behaviour', () => {
     expect(stepsOf(last, 'text').find((t) => t.left === 27 && t.top === 114)?.text).toBe('');
   });
 
-  it('draws a character the font lacks as its missing-glyph box', async () => {
+  it('draws each character the font lacks as the replacement character', async () => {
     const r = await one(oneLineText('Prüfung 漢字 𝔘'));
-    expect(textStep(r.pages[0], 'Prüfung 漢字 𝔘').lines[0]?.text).toBe('Prüfung 漢字 𝔘');
+    expect(textStep(r.pages[0], 'Prüfung \ufffd\ufffd \ufffd').lines[0]?.text).toBe('Prüfung \ufffd\ufffd \ufffd');
   });
 });

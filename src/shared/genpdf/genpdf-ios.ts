@@ -74,8 +74,8 @@ class IosRun extends ReportRun {
     return this.style(size, bold);
   }
 
-  protected linePitch(size: number): number {
-    return this.surface.lineHeight(this.style(size));
+  protected linePitch(size: number, bold = false): number {
+    return this.surface.lineHeight(this.style(size, bold));
   }
 
   writeTextToDoc(box: Box, size: number, align: Align, text: CellText, options: TextOptions = {}): number {

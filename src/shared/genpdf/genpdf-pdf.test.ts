@@ -10,7 +10,17 @@ import { nodeReportEnvironment } from './env-node';
 import { generatePDF as android } from './genpdf-android';
 import { generatePDF as ios } from './genpdf-ios';
 import { RIGHTS_NOTICE } from './report-writer';
-import { component, everyRowType, pngDataUri, section, testNow, textOptions, type Writer } from './test-fixtures';
+import {
+  LONGEST_SECTION_NAME,
+  MIXED_SECTION_NAME,
+  component,
+  everyRowType,
+  pngDataUri,
+  section,
+  testNow,
+  textOptions,
+  type Writer,
+} from './test-fixtures';
 
 const folder = mkdtempSync(join(tmpdir(), 'mirvane-report-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
@@ -19,7 +29,13 @@ const env = nodeReportEnvironment({ now: testNow });
 const photo = pngDataUri(800, 600);
 const signature = pngDataUri(300, 100, { alpha: true });
 
-async function writeFile(write: Writer, name: string, sections = everyRowType(photo, signature), isDefault = true) {
+async function writeFile(
+  write: Writer,
+  name: string,
+  sections = everyRowType(photo, signature),
+  isDefault = true,
+  userName = 'Jürgen Weiß',
+) {
   const files = new MemoryFiles();
   const path = await write(
     { nameCL: 'Prüfprotokoll Verteiler' },
@@ -27,7 +43,7 @@ async function writeFile(write: Writer, name: string, sections = everyRowType(ph
     files,
     '/documents/r.pdf',
     isDefault,
-    'Jürgen Weiß',
+    userName,
     '',
     env,
   );
@@ -37,8 +53,29 @@ async function writeFile(write: Writer, name: string, sections = everyRowType(ph
 }
 
 const run = (tool: string, ...args: string[]) => execFileSync(tool, args, { encoding: 'utf8' });
+// pdftotext marks the right-to-left words it puts back in reading order
+const BIDI_MARKS = /[\u202a-\u202e]/g;
 /** pdftotext's words, blanks and line breaks made single blanks */
-const words = (file: string) => run('pdftotext', file, '-').replace(/\s+/g, ' ');
+const words = (file: string) => run('pdftotext', file, '-').replace(BIDI_MARKS, '').replace(/\s+/g, ' ');
+/** Where pdftotext finds each word, in points; of every page unless one is named. */
+const wordBoxes = (file: string, page?: number) =>
+  [
+    ...run('pdftotext', '-bbox', ...(page ? ['-f', String(page), '-l', String(page)] : []), file, '-').matchAll(
+      /<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)</g,
+    ),
+  ].map(([, xMin, yMin, xMax, yMax, text]) => ({
+    text: (text ?? '').replace(BIDI_MARKS, ''),
+    xMin: Number(xMin),
+    yMin: Number(yMin),
+    xMax: Number(xMax),
+    yMax: Number(yMax),
+  }));
+/** The words of page 1 that lie within a rectangle (points from the top left), as one line. */
+const wordsIn = (file: string, x: number, y: number, width: number, height: number) =>
+  wordBoxes(file, 1)
+    .filter((w) => w.xMin >= x && w.xMax <= x + width && w.yMin >= y && w.yMax <= y + height)
+    .map((w) => w.text)
+    .join(' ');
 
 describe.each([
   ['Android', android as Writer, 'Diese Checkliste wurde mit der Mirvane APP erstellt.', 'Erstellt', 123],
@@ -127,7 +164,62 @@ describe.each([
     expect(pages[0]?.[0]).toBe('Zeile1');
   });
 
-  it('draws characters the fonts lack as boxes and still writes the whole report', async () => {
+  it('wraps long section titles inside the table, the longest the editor allows and one with emoji and right-to-left words', async () => {
+    const file = await writeFile(write, `titles-${variant}`, [
+      section(LONGEST_SECTION_NAME, component('textType', 'Frage', textOptions(true), 'ja')),
+      section(MIXED_SECTION_NAME, component('textType', 'Frage', textOptions(true), 'ja')),
+    ]);
+    const boxes = wordBoxes(file);
+    expect(boxes.length).toBeGreaterThan(40);
+    // the grey bar ends at the table's right edge
+    for (const box of boxes) expect(box.xMax, box.text).toBeLessThanOrEqual(575);
+    const text = words(file);
+    expect(text).toContain(LONGEST_SECTION_NAME);
+    for (const word of [
+      '⚡ Prüfung',
+      'der Hauptverteilung',
+      'מערכת',
+      'חשמל',
+      'ראשית',
+      'בדיקה',
+      'Zählerschrank 😀',
+      'التوزيع',
+      'nach Norm',
+    ]) {
+      expect(text).toContain(word);
+    }
+    run('pdftoppm', '-png', '-r', '100', '-f', '1', '-l', '1', file, join(folder, `titles-${variant}`));
+  });
+
+  // the creator's value in the first-page block and in the footer
+  const creatorCells = (file: string) => [wordsIn(file, 160, 158, 415, 30), wordsIn(file, 256, 768, 190, 20)];
+  const R = '\ufffd';
+  // the cells are read as they stand on the page, from left to right: right-to-left words turned round
+  const turned = (text: string) => [...text].reverse().join('');
+
+  it.each([
+    ['a lone high surrogate', 'Prlo\ud800ne', `Prlo${R}ne`],
+    ['a lone low surrogate', 'ne\udc00n', `ne${R}n`],
+    ['control characters', 'n\u0000u\u0001l\u0007l\u001bx', 'nullx'],
+    ['a line separator', 'x\u2028y', 'x y'],
+    ['a paragraph separator', 'y\u2029z', 'y z'],
+    [
+      'all of them together',
+      'Prlo\ud800ne\udc00n\u0000u\u0001l\u0007l\u001bx\u2028y\u2029z',
+      `Prlo${R}ne${R}nullx y z`,
+    ],
+    ['only odd parts', '\ud800\u0000\u2028\udc00\u001b', `${R} ${R}`],
+    ['emoji the font has and lacks', 'Jürgen 😀 👷🏽‍♂️ Weiß', `Jürgen 😀 ${R} Weiß`],
+    ['Hebrew after a Latin name', 'Dana כהן', `Dana ${turned('כהן')}`],
+    ['Hebrew before a Latin name, which stands on its left', 'כהן Dana', `Dana ${turned('כהן')}`],
+    ['Arabic', 'محمد علي', turned('محمد علي')],
+    ['characters the font lacks', 'Li 李娜', `Li ${R}${R}`],
+  ])('prints a creator name with %s in the first-page block and the footer', async (what, name, printed) => {
+    const file = await writeFile(write, `creator-${variant}-${what.replace(/\W+/g, '-')}`, [], false, name);
+    expect(creatorCells(file)).toEqual([printed, printed]);
+  });
+
+  it('draws characters the fonts lack as replacement marks and still writes the whole report', async () => {
     const file = await writeFile(write, `glyphs-${variant}`, [
       section('Zeichen 漢字 😀 ⅏', component('textType', 'Frage ∰ Ende', textOptions(true), 'Antwort 𝄞')),
     ]);

@@ -28,6 +28,7 @@ import {
 } from 'pdf-lib';
 import { FontMetrics } from './font-metrics';
 import { MeasuringSurface, type ImageFormat, type Rgb, type SurfaceImage, type TextBlock } from './surface';
+import { visualRuns } from './visual-runs';
 
 class PdfImage implements SurfaceImage {
   constructor(
@@ -48,6 +49,35 @@ function subsetTag(): string {
 // fontkit's shaping would put in ligatures that the measuring does not know
 const PLAIN_GLYPHS = { liga: false, clig: false, dlig: false, calt: false };
 
+type Direction = 'ltr' | 'rtl';
+type Layout = (
+  text: string,
+  features: unknown,
+  script: undefined,
+  language: undefined,
+  direction: Direction,
+) => unknown;
+
+/**
+ * fontkit as pdf-lib uses it, but told the direction of each run: left to
+ * itself, fontkit turns a whole line round when its first letter is Hebrew
+ * or Arabic, Latin text and numbers included.
+ */
+function directedFontkit(): { kit: typeof fontkit; direct(direction: Direction): void } {
+  let current: Direction = 'ltr';
+  const kit = {
+    ...fontkit,
+    create(bytes: Uint8Array, postscriptName?: string) {
+      const font = fontkit.create(bytes, postscriptName);
+      const layout = font.layout.bind(font) as unknown as Layout;
+      font.layout = ((text: string, features: unknown) =>
+        layout(text, features, undefined, undefined, current)) as unknown as typeof font.layout;
+      return font;
+    },
+  };
+  return { kit, direct: (direction) => (current = direction) };
+}
+
 /**
  * The real document, through pdf-lib. The report fonts go in as subsets with
  * a Unicode map, so the text can be searched and copied.
@@ -63,23 +93,28 @@ export class PdfSurface extends MeasuringSurface {
     private readonly regular: PDFFont,
     private readonly bold: PDFFont,
     metrics: { regular: FontMetrics; bold: FontMetrics },
+    private readonly direct: (direction: Direction) => void,
   ) {
     super(metrics);
   }
 
   static async create(fonts: { regular: Uint8Array; bold: Uint8Array }): Promise<PdfSurface> {
     const doc = await PDFDocument.create();
-    doc.registerFontkit(fontkit);
+    const { kit, direct } = directedFontkit();
+    doc.registerFontkit(kit);
     doc.setProducer('Mirvane');
     doc.setCreator('Mirvane');
     const embed = (bytes: Uint8Array, name: string) =>
       doc.embedFont(bytes, { subset: true, features: PLAIN_GLYPHS, customName: `${subsetTag()}+${name}` });
     const regular = await embed(fonts.regular, 'DejaVuSansCondensed');
     const bold = await embed(fonts.bold, 'DejaVuSansCondensed-Bold');
-    return new PdfSurface(doc, regular, bold, {
-      regular: FontMetrics.of(fonts.regular),
-      bold: FontMetrics.of(fonts.bold),
-    });
+    return new PdfSurface(
+      doc,
+      regular,
+      bold,
+      { regular: FontMetrics.of(fonts.regular), bold: FontMetrics.of(fonts.bold) },
+      direct,
+    );
   }
 
   private current(): PDFPage {
@@ -136,10 +171,12 @@ export class PdfSurface extends MeasuringSurface {
     ];
     for (const line of this.placeLines(block)) {
       if (line.text === '') continue;
-      operators.push(
-        setTextMatrix(1, 0, 0, 1, line.x, this.pageHeight - line.baseline),
-        showText(font.encodeText(line.text)),
-      );
+      operators.push(setTextMatrix(1, 0, 0, 1, line.x, this.pageHeight - line.baseline));
+      // each run goes on where the one before it ended
+      for (const run of visualRuns(line.text)) {
+        this.direct(run.rtl ? 'rtl' : 'ltr');
+        operators.push(showText(font.encodeText(run.text)));
+      }
     }
     operators.push(endText());
     this.draw(...operators);

@@ -100,10 +100,11 @@ export class RecordingSurface extends MeasuringSurface {
   }
 
   drawText(block: TextBlock): void {
+    const lines = this.placeLines(block);
     this.record({
       op: 'text',
-      text: block.lines.join('\n'),
-      lines: this.placeLines(block),
+      text: lines.map((l) => l.text).join('\n'),
+      lines,
       left: block.left,
       top: block.top,
       width: block.width,

@@ -5,6 +5,8 @@ import { generatePDF as ios } from './genpdf-ios';
 import type { DrawStep } from './recording-surface';
 import { footerTop, type ReportComponent } from './report-writer';
 import {
+  LONGEST_SECTION_NAME,
+  MIXED_SECTION_NAME,
   choiceOptions,
   component,
   photos,
@@ -194,6 +196,63 @@ describe.each([
       }
     }
     expect(drawn).toBe(sizes.length * (grid ? 2 : 1));
+  });
+});
+
+describe.each([
+  ['Android', android as Writer],
+  ['iOS', ios as Writer],
+])('%s report: section titles', (_, write) => {
+  /** The bold texts drawn on a grey bar, with the bar under each. */
+  const titlesOn = (page: DrawStep[] | undefined) =>
+    stepsOf(page, 'text')
+      .filter((t) => t.bold)
+      .map((text) => ({ text, bar: stepsOf(page, 'fill').find((f) => f.y <= text.top && text.top < f.y + f.height) }));
+
+  it.each([
+    ['the longest name the editor allows', LONGEST_SECTION_NAME],
+    ['a name with emoji and right-to-left words', MIXED_SECTION_NAME],
+  ])('wraps %s within its bar, which grows with its lines and pushes the next row down', async (_, name) => {
+    const r = await recordReport(write, [section(name, oneLineText('Frage'))]);
+    const [page] = r.pages;
+    const [title, ...others] = titlesOn(page);
+    expect(others).toEqual([]);
+    const { text, bar } = title ?? {};
+    if (!text || !bar) throw new Error('no title on its bar');
+    expect(text.lines.length).toBeGreaterThan(1);
+    for (const line of text.lines) {
+      expect(line.x).toBeGreaterThanOrEqual(27);
+      const style = { size: text.size, bold: true, letterSpacing: text.letterSpacing };
+      expect(line.x + r.surface.textWidth(line.text, style), line.text).toBeLessThanOrEqual(568 + 1e-9);
+    }
+    expect(text.lines.map((l) => l.text).join(' ')).toBe(
+      r.surface.wrapText(name, 541, { ...text, bold: true }).join(' '),
+    );
+    // the bar holds every line, and the component's row starts where the bar ends
+    expect(bar.height).toBeCloseTo(text.lines.length * text.pitch + 14, 9);
+    expect(text.top + text.lines.length * text.pitch).toBeLessThanOrEqual(bar.y + bar.height);
+    const question = stepsOf(page, 'text').find((t) => t.text === 'Frage');
+    expect(tableLines(page)).toContain(bar.y + bar.height);
+    expect(question?.top).toBeGreaterThan(bar.y + bar.height);
+    expect(question?.top).toBeLessThan(bar.y + bar.height + 8);
+  });
+
+  it('goes on with a title longer than the room left on the next page, each part on its bar', async () => {
+    const words = numbered('Abschnittsteil', 300);
+    const r = await recordReport(write, [
+      section('Vorher', oneLineText('Punkt')),
+      section(words.join(' '), oneLineText('Danach')),
+    ]);
+    expect(r.pages.length).toBeGreaterThanOrEqual(2);
+    expectNothingThroughTheFooter(r.pages);
+    const parts = r.pages.flatMap((page) => titlesOn(page).filter((t) => t.text.text.startsWith('Abschnittsteil')));
+    expect(parts.length).toBeGreaterThanOrEqual(2);
+    for (const { text, bar } of parts) {
+      expect(bar).toBeDefined();
+      expect(text.top + text.lines.length * text.pitch).toBeLessThanOrEqual((bar?.y ?? 0) + (bar?.height ?? 0));
+    }
+    expect(parts.flatMap(({ text }) => text.lines.map((l) => l.text)).join(' ')).toBe(words.join(' '));
+    expect(stepsOf(r.pages.at(-1), 'text').some((t) => t.text === 'Danach')).toBe(true);
   });
 });
 

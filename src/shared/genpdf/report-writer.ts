@@ -12,6 +12,7 @@ import {
   splitPhotos,
 } from '../options-codec/options-codec';
 import { createPdfSurface } from './pdf-surface';
+import { LINE_BREAKS } from './printable-text';
 import { PhotoQueue, type PhotoJob } from './photo-queue';
 import { reportEnvironment, type ReportEnvironment } from './report-env';
 import { decodeBase64, pngSize, roundHalfUp, type PixelSize } from './report-images';
@@ -301,7 +302,8 @@ export abstract class ReportRun {
     protected readonly timeText: string,
   ) {
     this.name = textOf(input.checkList?.nameCL);
-    this.userName = textOf(input.userName);
+    // a name is one line: its breaks print as blanks, also in the footer, which has room for one line
+    this.userName = textOf(input.userName).replace(LINE_BREAKS, ' ');
     this.userLogo = textOf(input.userLogo);
   }
 
@@ -309,7 +311,7 @@ export abstract class ReportRun {
   abstract writeTextToDoc(box: Box, size: number, align: Align, text: CellText, options?: TextOptions): number;
   protected abstract textStyle(size: number, bold?: boolean): TextStyle;
   /** How far apart the lines of a text of this size stand, and how much each adds to its row. */
-  protected abstract linePitch(size: number): number;
+  protected abstract linePitch(size: number, bold?: boolean): number;
   /** The title in the header's middle box. */
   protected abstract writeTitle(): void;
   protected abstract writeLogo(): Promise<void>;
@@ -416,11 +418,12 @@ export abstract class ReportRun {
     const box = this.rowTextBox(x0, x1, top);
     let h: number;
     if (colour) {
-      // measured in the normal weight; the fill goes under the bold text
-      h = this.writeTextToDoc(box, size, align, text, { draw: false });
+      // wrapped and measured in the bold weight it is drawn in, so that the fill holds every line
+      const lines = this.cellLines(box, size, text, true);
+      h = this.writeTextToDoc(box, size, align, lines, { bold: true, draw: false });
       this.drawBackground(x0, top, x1, top + h + 14, colour);
       this.drawLine(x0, top, x1, top);
-      this.writeTextToDoc(box, size, align, text, { bold: true });
+      this.writeTextToDoc(box, size, align, lines, { bold: true });
     } else {
       h = this.writeTextToDoc(box, size, align, text);
     }
@@ -573,7 +576,7 @@ export abstract class ReportRun {
       }
       y += distanceBetweenTables;
       this.tableLine(y);
-      y = this.write1ColLine(xTableBegin, y, xTableEnd, textOf(section.sectionName), this.titleGrey);
+      y = await this.writeWideRow(y, textOf(section.sectionName), this.titleGrey);
       for (const component of components) {
         if (y + this.fitted(component, componentEstimate(component, this.estimates)) > lastY) {
           y = await this.continueOnNewPage();
@@ -614,12 +617,7 @@ export abstract class ReportRun {
         });
         break;
       case 'freetextType':
-        return this.flowingRow(
-          y,
-          [[xTableBegin, xTableEnd, c.name]],
-          (h) => h,
-          (top, [lines]) => this.write1ColLine(xTableBegin, top, xTableEnd, lines ?? ''),
-        );
+        return this.writeWideRow(y, c.name);
       case 'photoType':
         bottom = await this.writePhotos(c, y);
         break;
@@ -637,6 +635,20 @@ export abstract class ReportRun {
   private async writeRemark(remark: string, y: number): Promise<number> {
     const top = y + compMinHeight > lastY ? await this.continueOnNewPage() : y;
     return this.writeTextCells(qBoxNoticeWidth, top, this.labels.remark, remark, { isComp: true, isNotice: true });
+  }
+
+  /**
+   * One cell across the table, going on over pages as it needs: a free text,
+   * or with a colour a section's title, bold on its bar.
+   */
+  private writeWideRow(top: number, text: string, colour?: Rgb): Promise<number> {
+    return this.flowingRow(
+      top,
+      [[xTableBegin, xTableEnd, text]],
+      (h) => h,
+      (at, [lines]) => this.write1ColLine(xTableBegin, at, xTableEnd, lines ?? '', colour),
+      colour !== undefined,
+    );
   }
 
   /** A label cell of width w and a value cell across the table, going on over pages as it needs. */
@@ -665,10 +677,11 @@ export abstract class ReportRun {
     cells: readonly (readonly [x0: number, x1: number, text: string])[],
     textHeight: (linesHeight: number) => number,
     draw: (top: number, lines: readonly (readonly string[])[], whole: boolean) => number,
+    bold = false,
   ): Promise<number> {
     const size = pdfDocTextFontSize;
-    const pitch = this.linePitch(size);
-    const lines = cells.map(([x0, x1, text]) => this.cellLines(this.rowTextBox(x0, x1, top), size, text));
+    const pitch = this.linePitch(size, bold);
+    const lines = cells.map(([x0, x1, text]) => this.cellLines(this.rowTextBox(x0, x1, top), size, text, bold));
     const count = Math.max(...lines.map((l) => l.length));
     if (top + textHeight(count * pitch) + 14 <= footerTop) return draw(top, lines, true);
     let y = top;

@@ -95,10 +95,15 @@ export abstract class MeasuringSurface implements DrawSurface {
     return (m.ascent + m.descent + m.lineGap) * style.size;
   }
 
-  /** Where each line of a block starts and where its baseline lies. */
+  /**
+   * Where each line of a block starts and where its baseline lies, each as
+   * its face draws it: a line that was not wrapped here is cleaned the same way.
+   */
   protected placeLines(block: TextBlock): { text: string; x: number; baseline: number }[] {
     const ascent = this.ascent(block.style);
-    return block.lines.map((text, i) => {
+    const face = this.metrics(block.style);
+    return block.lines.map((line, i) => {
+      const text = face.printable(line).replace(/\n/g, ' ');
       let x = block.left;
       if (block.align !== 'left') {
         const free = block.width - this.textWidth(text, block.style);

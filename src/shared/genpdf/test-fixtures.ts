@@ -64,6 +64,16 @@ export function section(sectionName: string, ...components: ReportComponent[]): 
   return { sectionName, components };
 }
 
+/** A section name as long as the editor allows (205 characters), of ordinary words. */
+export const LONGEST_SECTION_NAME =
+  'Sichtprüfung und Messung der elektrischen Anlage einschließlich Zählerschrank, Unterverteilung, ' +
+  'Fehlerstromschutzschalter, Leitungsschutzschalter, Überspannungsschutz, sowie aller Stromkreise der Wohnungen';
+
+/** A long section name with emoji the font has and lacks, and Hebrew and Arabic words. */
+export const MIXED_SECTION_NAME =
+  '⚡ Prüfung 👷🏽‍♂️🔌🔥 der Hauptverteilung מערכת חשמל ראשית (בדיקה) 👍🏽👍🏽👍🏽👍🏽👍🏽👍🏽👍🏽👍🏽 und Zählerschrank 😀 ' +
+  'im Keller, Anschluss لوحة التوزيع الرئيسية 🔧🔧🔧🔧🔧🔧 nach Norm';
+
 /** One section with a component of every type, answered, with umlauts, ß and Cyrillic. */
 export function everyRowType(photo: string, signature: string): ReportSection[] {
   return [
