@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SCRIPTS_WITH_A_HOST } from '../src/platform/browser/link-fixtures';
-import { numberedItems, rssFeed, type FixtureItem } from '../src/views/main-page/news/feed-fixtures';
+import { declaring, latin1, numberedItems, rssFeed, type FixtureItem } from '../src/views/main-page/news/feed-fixtures';
 import { FeedServer, feedUrls, hanging, type FeedAnswer } from './feeds';
 import {
   alertButton,
@@ -272,6 +272,49 @@ describe('news tab', () => {
       expect(withoutFeedFailures(app.errors)).toEqual([]);
     });
   });
+
+  it.each([
+    ['de-DE', 'Die Neuigkeiten konnten nicht geladen werden.'],
+    ['en-US', 'The news could not be loaded.'],
+  ])(
+    'reads a feed in ISO-8859-1 by its declaration and refuses one in an encoding it does not know (%s)',
+    async (locale, failed) => {
+      const items: FixtureItem[] = [
+        {
+          title: 'Grüne Prüfplakette für Baustromverteiler',
+          link: 'https://www.talvik.de/a/1',
+          description:
+            '<p>Schaltgerätekombinationen auf Baustellen prüfen: <a href="https://www.talvik.de/a">Maße & Fristen</a></p>',
+          guid: 'ä-1',
+        },
+        ...numberedItems('news', 2),
+      ];
+      const feeds = new FeedServer({
+        // the server names UTF-8, as servers do for every file alike; the feed's own declaration counts
+        news: { body: latin1(declaring(rssFeed(items), 'ISO-8859-1')) },
+        pf: { body: latin1(declaring(rssFeed(numberedItems('pf', 2)), 'x-mirvane-unbekannt')) },
+      });
+      await withApp(openApp, { size: 'phone', locale, feeds }, async (app) => {
+        const { page } = app;
+        await showNewsTab(page);
+        await poll(() => boxes(page, 'newsTitle').count()).toBe(3);
+        await poll(() => page.getByTestId('pfTitle-failed').count()).toBe(1);
+        await busyGone(page);
+        const first = boxes(page, 'newsTitle').first();
+        expect(await first.locator('.news-item-title').textContent()).toBe(items[0]!.title);
+        expect(await first.locator('.news-item-text').textContent()).toBe(
+          'Schaltgerätekombinationen auf Baustellen prüfen: Maße & Fristen',
+        );
+        expect(await page.locator('#newsPage').textContent()).not.toContain('\ufffd');
+        expect(await page.getByTestId('pfTitle-failed').textContent()).toContain(failed);
+        expect(await boxes(page, 'pfTitle').count()).toBe(0);
+        expect(JSON.parse(String(await stored(page, 'newsGuidsList')))).toEqual(ids(items));
+        expect(await stored(page, 'pfGuidsList')).toBeNull();
+        await screenshot(page, `news-latin1-${locale}`);
+        expect(app.errors).toEqual([]);
+      });
+    },
+  );
 });
 
 /** What the browser logs for an event handler in HTML parsed apart from the page. */

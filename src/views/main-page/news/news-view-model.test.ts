@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHttp } from '../../../platform/http/memory';
 import { parseXmlWithText } from '../../../shared/checklist-file/xml-to-object';
-import { numberedItems, rssFeed, type FixtureItem } from './feed-fixtures';
+import { declaring, latin1, numberedItems, rssFeed, type FixtureItem } from './feed-fixtures';
 import {
   createNewsReader,
   FALLBACK_NEWS_ITEMS,
@@ -127,6 +127,24 @@ describe('loading a feed', () => {
   });
 });
 
+describe('a feed in another encoding than UTF-8', () => {
+  const feed = rssFeed([
+    { title: 'Grün', link: 'https://www.talvik.de/g', description: '<p>Prüfung</p>', guid: 'ä-1' },
+  ]);
+
+  it.each([
+    ['its XML declaration', latin1(declaring(feed, 'ISO-8859-1')), 'application/rss+xml; charset=utf-8'],
+    ["the server's charset, without a declaration", latin1(declaring(feed, undefined)), 'text/xml; charset=latin1'],
+  ])('is read in the encoding of %s', async (_name, bytes, contentType) => {
+    net.answer(NEWS, { bytes, contentType });
+    expect(await reader.getGuidsNews()).toEqual(['ä-1']);
+    await reader.loadNews();
+    expect(reader.newsFeedItems).toEqual([
+      expect.objectContaining({ title: 'Grün', text: `<p>${SPAN}Prüfung</span></p>`, guid: 'ä-1' }),
+    ]);
+  });
+});
+
 describe('failed requests', () => {
   const failures: Array<[string, Parameters<MemoryHttp['answer']>[1]]> = [
     ['no connection', { error: new TypeError('Failed to fetch') }],
@@ -140,6 +158,7 @@ describe('failed requests', () => {
       '<!DOCTYPE rss [<!ENTITY x "y">]><rss><channel><item><title>&x;</title></item></channel></rss>',
     ],
     ['an undeclared entity', '<rss><channel><item><title>&nbsp;</title></item></channel></rss>'],
+    ['an encoding not known here', { bytes: latin1(declaring(rssFeed(numberedItems('n', 1)), 'x-unbekannt')) }],
   ];
 
   it.each(failures)('%s: the news load leaves the two fall-back items and fails', async (_name, answer) => {

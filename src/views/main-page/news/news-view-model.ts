@@ -13,6 +13,7 @@ import {
   type XmlTextElement,
 } from '../../../shared/checklist-file/xml-to-object';
 import { feedAddresses, type FeedAddresses } from './feed-addresses';
+import { decodeFeed } from './feed-encoding';
 import { idText } from './news-ids';
 
 export interface FeedItemRecord {
@@ -134,9 +135,10 @@ export function createNewsReader(deps: NewsReaderDeps) {
   const newsFeedItems = reactive<FeedItemRecord[]>([]);
   const pfFeedItems = reactive<FeedItemRecord[]>([]);
 
-  /** The feed's items, or a failure: no answer, no RSS document, no channel, no item. */
+  /** The feed's items, or a failure: no answer, an encoding not known here, no RSS document, no channel, no item. */
   async function fetchFeed(url: string): Promise<RawFeedItem[]> {
-    const body = await deps.http().getText(url, { timeoutMs: FEED_TIME_LIMIT_MS });
+    const { bytes, contentType } = await deps.http().getBytes(url, { timeoutMs: FEED_TIME_LIMIT_MS });
+    const body = decodeFeed(bytes, contentType);
     let document: Record<string, XmlTextElement> | undefined;
     try {
       document = parseXmlWithText(body, 'News feed');
