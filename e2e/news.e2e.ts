@@ -317,9 +317,6 @@ describe('news tab', () => {
   );
 });
 
-/** What the browser logs for an event handler in HTML parsed apart from the page. */
-const INERT_HANDLER_REPORT = /^Executing inline event handler violates the following Content Security Policy directive/;
-
 /** A text as an attribute value in HTML, its control characters and markup as character references. */
 const asAttribute = (text: string) =>
   [...text].map((c) => (c < ' ' || '"&<>\ufeff'.includes(c) ? `&#${c.charCodeAt(0)};` : c)).join('');
@@ -533,18 +530,20 @@ describe('hostile feed texts', () => {
         await page.getByTestId('news-info').click();
         await alertButton(page, 'OK');
         expect(dialogs).toEqual([]);
-        // The sanitiser parses a feed's HTML in an inert document of its own, and the browser reports each event
-        // handler in it under the page's policy, though none can run there (and none is left in the page, above).
-        // Nothing else was refused: no style or picture of the feed tried to load.
-        expect((await policyViolations(page)).filter((v) => !v.startsWith('script-src-attr '))).toEqual([]);
-        expect(withoutFeedFailures(app.errors).filter((e) => !INERT_HANDLER_REPORT.test(e))).toEqual([]);
+        // The policy refused nothing, and the console is clean: no element, not even one in an inert document,
+        // ever got one of the feed's event handlers, and no style or picture of the feed tried to load.
+        expect(await policyViolations(page)).toEqual([]);
+        expect(withoutFeedFailures(app.errors)).toEqual([]);
       });
     },
   );
 
   it('the sanitiser lets none of it through, in every item of the table, shown on the tab or not', async () => {
     const descriptions = [...hostile, ...more].map((item) => item.description ?? '');
-    await withApp(openNews, {}, async (app) => {
+    const beforeOpen = async (context: BrowserContext) => {
+      await context.addInitScript(watchPolicyViolations);
+    };
+    await withApp(openNews, { beforeOpen }, async (app) => {
       const { page } = app;
       const shown = await page.evaluate((texts) => (window.newsHarness as NewsHarness).shownHtml(texts), descriptions);
       const root = await page.evaluateHandle((html) => {
@@ -559,7 +558,8 @@ describe('hostile feed texts', () => {
         '<p>css</p><span>bild</span><b><a style="color: #93CB0E;" href="https://www.talvik.de/x" ' +
           'target="_blank" rel="noopener noreferrer">doppelt</a></b>',
       );
-      expect(app.errors.filter((e) => !INERT_HANDLER_REPORT.test(e))).toEqual([]);
+      expect(await policyViolations(page)).toEqual([]);
+      expect(app.errors).toEqual([]);
     });
   });
 });
