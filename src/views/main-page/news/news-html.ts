@@ -2,7 +2,8 @@
  * Feed HTML as the news tab shows it: sanitised after the reader's
  * restyling, with a short allow-list. No script, event handler, frame, form,
  * image or foreign style survives; links keep only http, https and mailto
- * addresses and are opened outside the app by the tab.
+ * addresses and are opened outside the app by the tab, and a link left
+ * without one is plain text.
  */
 import DOMPurify from 'dompurify';
 import { defaultTreeAdapter, html, parseFragment, type DefaultTreeAdapterTypes } from 'parse5';
@@ -98,6 +99,20 @@ function parsedApart(text: string): DocumentFragment {
   return root;
 }
 
+/**
+ * A link the sanitiser left without a web or mail address is no link: its
+ * text stays as plain text, without the green and the bold (the restyling's
+ * bold element round it, when that holds nothing else).
+ */
+function unwrapEmptiedLinks(root: DocumentFragment): void {
+  for (const anchor of [...root.querySelectorAll('a')]) {
+    if (LINK_SCHEMES.test(anchor.getAttribute('href')?.trim() ?? '')) continue;
+    const parent = anchor.parentNode;
+    const outer = parent?.nodeName === 'B' && parent.childNodes.length === 1 ? (parent as Element) : anchor;
+    outer.replaceWith(...anchor.childNodes);
+  }
+}
+
 export function sanitizeNewsHtml(text: string): string {
   purifier ??= makePurifier();
   const clean = purifier.sanitize(parsedApart(text), {
@@ -109,6 +124,7 @@ export function sanitizeNewsHtml(text: string): string {
     ALLOW_UNKNOWN_PROTOCOLS: false,
     RETURN_DOM_FRAGMENT: true,
   });
+  if (clean) unwrapEmptiedLinks(clean);
   const holder = inertDocument().createElement('div');
   if (clean) holder.append(clean);
   return holder.innerHTML;
