@@ -13,7 +13,8 @@ export type FeedName = 'news' | 'pf';
 
 export type FeedAnswer =
   | {
-      body: string;
+      /** a text goes out as UTF-8 */
+      body: string | Uint8Array;
       status?: number;
       contentType?: string;
       /**
@@ -76,7 +77,7 @@ export class FeedServer {
         status: answer.status ?? 200,
         contentType: answer.contentType ?? 'application/rss+xml; charset=utf-8',
         headers: { 'access-control-allow-origin': answer.foreignOrigin ? 'https://elsewhere.example' : '*' },
-        body: answer.body,
+        body: typeof answer.body === 'string' ? answer.body : Buffer.from(answer.body),
       });
     } catch {
       // the page or the browser went away while the answer was held back

@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SCRIPTS_WITH_A_HOST } from '../src/platform/browser/link-fixtures';
-import { numberedItems, rssFeed, type FixtureItem } from '../src/views/main-page/news/feed-fixtures';
+import { declaring, latin1, numberedItems, rssFeed, type FixtureItem } from '../src/views/main-page/news/feed-fixtures';
 import { FeedServer, feedUrls, hanging, type FeedAnswer } from './feeds';
 import {
   alertButton,
@@ -272,10 +272,50 @@ describe('news tab', () => {
       expect(withoutFeedFailures(app.errors)).toEqual([]);
     });
   });
-});
 
-/** What the browser logs for an event handler in HTML parsed apart from the page. */
-const INERT_HANDLER_REPORT = /^Executing inline event handler violates the following Content Security Policy directive/;
+  it.each([
+    ['de-DE', 'Die Neuigkeiten konnten nicht geladen werden.'],
+    ['en-US', 'The news could not be loaded.'],
+  ])(
+    'reads a feed in ISO-8859-1 by its declaration and refuses one in an encoding it does not know (%s)',
+    async (locale, failed) => {
+      const items: FixtureItem[] = [
+        {
+          title: 'Grüne Prüfplakette für Baustromverteiler',
+          link: 'https://www.talvik.de/a/1',
+          description:
+            '<p>Schaltgerätekombinationen auf Baustellen prüfen: <a href="https://www.talvik.de/a">Maße & Fristen</a></p>',
+          guid: 'ä-1',
+        },
+        ...numberedItems('news', 2),
+      ];
+      const feeds = new FeedServer({
+        // the server names UTF-8, as servers do for every file alike; the feed's own declaration counts
+        news: { body: latin1(declaring(rssFeed(items), 'ISO-8859-1')) },
+        pf: { body: latin1(declaring(rssFeed(numberedItems('pf', 2)), 'x-mirvane-unbekannt')) },
+      });
+      await withApp(openApp, { size: 'phone', locale, feeds }, async (app) => {
+        const { page } = app;
+        await showNewsTab(page);
+        await poll(() => boxes(page, 'newsTitle').count()).toBe(3);
+        await poll(() => page.getByTestId('pfTitle-failed').count()).toBe(1);
+        await busyGone(page);
+        const first = boxes(page, 'newsTitle').first();
+        expect(await first.locator('.news-item-title').textContent()).toBe(items[0]!.title);
+        expect(await first.locator('.news-item-text').textContent()).toBe(
+          'Schaltgerätekombinationen auf Baustellen prüfen: Maße & Fristen',
+        );
+        expect(await page.locator('#newsPage').textContent()).not.toContain('\ufffd');
+        expect(await page.getByTestId('pfTitle-failed').textContent()).toContain(failed);
+        expect(await boxes(page, 'pfTitle').count()).toBe(0);
+        expect(JSON.parse(String(await stored(page, 'newsGuidsList')))).toEqual(ids(items));
+        expect(await stored(page, 'pfGuidsList')).toBeNull();
+        await screenshot(page, `news-latin1-${locale}`);
+        expect(app.errors).toEqual([]);
+      });
+    },
+  );
+});
 
 /** A text as an attribute value in HTML, its control characters and markup as character references. */
 const asAttribute = (text: string) =>
@@ -336,6 +376,24 @@ async function tapOutcome(page: Page, target: Locator): Promise<string> {
     .then(async (handle) => `opened ${String(await handle.jsonValue())}`);
   await target.click();
   return Promise.race([refused, opened]);
+}
+
+/** Taps the middle of `words` where they stand in the text under `root`, which need not be an element of their own. */
+async function tapWords(page: Page, root: Locator, words: string): Promise<void> {
+  const point = await root.evaluate((element, wanted) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent!.indexOf(wanted);
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + wanted.length);
+      const rect = range.getBoundingClientRect();
+      return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
+    }
+    throw new Error(`no text "${wanted}"`);
+  }, words);
+  await page.mouse.click(point.x, point.y);
 }
 
 describe('hostile feed texts', () => {
@@ -476,7 +534,7 @@ describe('hostile feed texts', () => {
           // a link stripped of its address is text: a tap on it is a tap on its box
           const before = feeds.pagesOpened.length;
           const next = app.context.waitForEvent('page');
-          await page.locator('#newsPage').getByText('js2', { exact: true }).click();
+          await tapWords(page, boxes(page, 'newsTitle').nth(3).locator('.news-item-text'), 'js2');
           await closePopup(page, await next);
           expect(feeds.pagesOpened.slice(before)).toEqual(['https://www.talvik.de/h/3']);
         }
@@ -490,18 +548,20 @@ describe('hostile feed texts', () => {
         await page.getByTestId('news-info').click();
         await alertButton(page, 'OK');
         expect(dialogs).toEqual([]);
-        // The sanitiser parses a feed's HTML in an inert document of its own, and the browser reports each event
-        // handler in it under the page's policy, though none can run there (and none is left in the page, above).
-        // Nothing else was refused: no style or picture of the feed tried to load.
-        expect((await policyViolations(page)).filter((v) => !v.startsWith('script-src-attr '))).toEqual([]);
-        expect(withoutFeedFailures(app.errors).filter((e) => !INERT_HANDLER_REPORT.test(e))).toEqual([]);
+        // The policy refused nothing, and the console is clean: no element, not even one in an inert document,
+        // ever got one of the feed's event handlers, and no style or picture of the feed tried to load.
+        expect(await policyViolations(page)).toEqual([]);
+        expect(withoutFeedFailures(app.errors)).toEqual([]);
       });
     },
   );
 
   it('the sanitiser lets none of it through, in every item of the table, shown on the tab or not', async () => {
     const descriptions = [...hostile, ...more].map((item) => item.description ?? '');
-    await withApp(openNews, {}, async (app) => {
+    const beforeOpen = async (context: BrowserContext) => {
+      await context.addInitScript(watchPolicyViolations);
+    };
+    await withApp(openNews, { beforeOpen }, async (app) => {
       const { page } = app;
       const shown = await page.evaluate((texts) => (window.newsHarness as NewsHarness).shownHtml(texts), descriptions);
       const root = await page.evaluateHandle((html) => {
@@ -516,9 +576,86 @@ describe('hostile feed texts', () => {
         '<p>css</p><span>bild</span><b><a style="color: #93CB0E;" href="https://www.talvik.de/x" ' +
           'target="_blank" rel="noopener noreferrer">doppelt</a></b>',
       );
-      expect(app.errors.filter((e) => !INERT_HANDLER_REPORT.test(e))).toEqual([]);
+      expect(await policyViolations(page)).toEqual([]);
+      expect(app.errors).toEqual([]);
     });
   });
+
+  const SPAN = '<span style="color: #434142; font-family: sans-serif; font-size: 14px;">';
+  const LINK = (href: string, text: string) =>
+    `<b><a style="color: #93CB0E;" href="${href}" target="_blank" rel="noopener noreferrer">${text}</a></b>`;
+
+  it('a link the sanitiser leaves without an address is plain text, without the bold and the green of a link', async () => {
+    const cases: [string, string][] = [
+      ['<p><a href="javascript:alert(1)" onclick="alert(2)">Skript</a></p>', `<p>${SPAN}Skript</span></p>`],
+      ['<p>ein <a href="/relativ">relativer</a> Link</p>', `<p>${SPAN}ein relativer Link</span></p>`],
+      ['<p><a name="anker">ohne</a> und <a href="">leer</a></p>', `<p>${SPAN}ohne und leer</span></p>`],
+      // the feed's own bold stays, only the restyling's goes
+      ['<p><b><a href="javascript:alert(1)">fett</a></b></p>', `<p>${SPAN}<b>fett</b></span></p>`],
+      [
+        '<p><a href="https://www.talvik.de/x">echt</a>, <a href="mailto:info@talvik.de">Post</a></p>',
+        `<p>${SPAN}${LINK('https://www.talvik.de/x', 'echt')}, ${LINK('mailto:info@talvik.de', 'Post')}</span></p>`,
+      ],
+    ];
+    await withApp(openNews, {}, async (app) => {
+      const shown = await app.page.evaluate(
+        (texts) => (window.newsHarness as NewsHarness).shownHtml(texts),
+        cases.map(([description]) => description),
+      );
+      expect(shown).toEqual(cases.map(([, expected]) => expected));
+      expect(app.errors).toEqual([]);
+    });
+  });
+
+  it.each(['de-DE', 'en-US'])(
+    'on the tab (%s): an emptied link looks like the text round it, a tap on it is a tap on its box',
+    async (locale) => {
+      const item: FixtureItem = {
+        title: 'Links ohne Adresse',
+        link: 'https://www.talvik.de/l/1',
+        guid: 'l1',
+        description:
+          '<p>Ein <a href="javascript:alert(1)" onclick="alert(2)">Skript-Link</a>, ein <a href="/relativ">relativer</a> ' +
+          '<img src="x" onerror="alert(3)">und ein <a href="https://www.talvik.de/echt">echter Link</a>.</p>',
+      };
+      const feeds = new FeedServer({ news: rssFeed([item]), pf: rssFeed(numberedItems('pf', 1)) });
+      const beforeOpen = async (context: BrowserContext) => {
+        await context.addInitScript(watchPolicyViolations);
+      };
+      await withApp(openApp, { size: 'phone', locale, feeds, beforeOpen }, async (app) => {
+        const { page } = app;
+        await showNewsTab(page);
+        await poll(() => boxes(page, 'newsTitle').count()).toBe(1);
+        await busyGone(page);
+        const text = boxes(page, 'newsTitle').locator('.news-item-text');
+        expect(await text.textContent()).toBe('Ein Skript-Link, ein relativer und ein echter Link.');
+        // green and bold: the real link alone; the rest is in the paragraph's grey
+        const looks = await text.evaluate((root) =>
+          [...root.querySelectorAll('*')]
+            .filter((e) => e.textContent !== '')
+            .map((e) => {
+              const style = getComputedStyle(e);
+              return `${e.tagName} ${style.color} ${Number(style.fontWeight) >= 600 ? 'bold' : 'normal'} ${e.textContent}`;
+            }),
+        );
+        expect(looks).toEqual([
+          'P rgb(67, 65, 66) normal Ein Skript-Link, ein relativer und ein echter Link.',
+          'SPAN rgb(67, 65, 66) normal Ein Skript-Link, ein relativer und ein echter Link.',
+          'B rgb(67, 65, 66) bold echter Link',
+          'A rgb(147, 203, 14) bold echter Link',
+        ]);
+        await screenshot(page, `news-emptied-links-${locale}`);
+
+        // a tap on the words of an emptied link opens the item's page, as a tap anywhere on its box
+        const popup = app.context.waitForEvent('page');
+        await tapWords(page, text, 'Skript-Link');
+        await closePopup(page, await popup);
+        expect(feeds.pagesOpened).toEqual(['https://www.talvik.de/l/1']);
+        expect(await policyViolations(page)).toEqual([]);
+        expect(app.errors).toEqual([]);
+      });
+    },
+  );
 });
 
 describe('news check', () => {

@@ -32,6 +32,10 @@ setHttp({
     requests++;
     return web.getText(url, options);
   },
+  getBytes(url, options) {
+    requests++;
+    return web.getBytes(url, options);
+  },
 });
 
 window.newsHarness = {

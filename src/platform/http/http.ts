@@ -3,13 +3,23 @@ export interface HttpGetOptions {
   timeoutMs?: number;
 }
 
+/** A response body as it came, with the type the server named for it. */
+export interface HttpBody {
+  bytes: Uint8Array;
+  /** the Content-Type header, where the answer had one */
+  contentType?: string;
+}
+
 /**
  * A plain GET: no headers, body or options of the caller's own. Answers the
- * response body as text whatever the status; rejects when no answer came
- * (no connection, refused by the browser's cross-origin rules, time limit).
+ * response body whatever the status; rejects when no answer came (no
+ * connection, refused by the browser's cross-origin rules, time limit).
  */
 export interface HttpService {
+  /** the body as UTF-8 text */
   getText(url: string, options?: HttpGetOptions): Promise<string>;
+  /** the body as bytes, for a caller that reads their encoding from the body or its type */
+  getBytes(url: string, options?: HttpGetOptions): Promise<HttpBody>;
 }
 
 export class HttpTimeoutError extends Error {

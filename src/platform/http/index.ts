@@ -1,7 +1,7 @@
 import type { HttpService } from './http';
 import { createWebHttp } from './web';
 
-export type { HttpGetOptions, HttpService } from './http';
+export type { HttpBody, HttpGetOptions, HttpService } from './http';
 export { HttpTimeoutError } from './http';
 
 let current: HttpService | undefined;

@@ -46,3 +46,18 @@ export function numberedItems(prefix: string, count: number): FixtureItem[] {
     guid: `${prefix}-${i + 1}`,
   }));
 }
+
+/** A feed text with its XML declaration naming `encoding`, or with no declaration at all. */
+export function declaring(feed: string, encoding: string | undefined): string {
+  const rest = feed.replace(/^<\?xml[^>]*\?>\n/, '');
+  return encoding === undefined ? rest : `<?xml version="1.0" encoding="${encoding}"?>\n${rest}`;
+}
+
+/** A text as ISO-8859-1 bytes, one byte a character. */
+export function latin1(text: string): Uint8Array {
+  return Uint8Array.from(text, (c) => {
+    const code = c.charCodeAt(0);
+    if (code > 0xff) throw new Error(`${c} has no ISO-8859-1 byte`);
+    return code;
+  });
+}

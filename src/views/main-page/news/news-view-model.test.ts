@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHttp } from '../../../platform/http/memory';
 import { parseXmlWithText } from '../../../shared/checklist-file/xml-to-object';
-import { numberedItems, rssFeed, type FixtureItem } from './feed-fixtures';
+import { declaring, latin1, numberedItems, rssFeed, type FixtureItem } from './feed-fixtures';
 import {
   createNewsReader,
   FALLBACK_NEWS_ITEMS,
@@ -127,6 +127,24 @@ describe('loading a feed', () => {
   });
 });
 
+describe('a feed in another encoding than UTF-8', () => {
+  const feed = rssFeed([
+    { title: 'Grün', link: 'https://www.talvik.de/g', description: '<p>Prüfung</p>', guid: 'ä-1' },
+  ]);
+
+  it.each([
+    ['its XML declaration', latin1(declaring(feed, 'ISO-8859-1')), 'application/rss+xml; charset=utf-8'],
+    ["the server's charset, without a declaration", latin1(declaring(feed, undefined)), 'text/xml; charset=latin1'],
+  ])('is read in the encoding of %s', async (_name, bytes, contentType) => {
+    net.answer(NEWS, { bytes, contentType });
+    expect(await reader.getGuidsNews()).toEqual(['ä-1']);
+    await reader.loadNews();
+    expect(reader.newsFeedItems).toEqual([
+      expect.objectContaining({ title: 'Grün', text: `<p>${SPAN}Prüfung</span></p>`, guid: 'ä-1' }),
+    ]);
+  });
+});
+
 describe('failed requests', () => {
   const failures: Array<[string, Parameters<MemoryHttp['answer']>[1]]> = [
     ['no connection', { error: new TypeError('Failed to fetch') }],
@@ -140,6 +158,7 @@ describe('failed requests', () => {
       '<!DOCTYPE rss [<!ENTITY x "y">]><rss><channel><item><title>&x;</title></item></channel></rss>',
     ],
     ['an undeclared entity', '<rss><channel><item><title>&nbsp;</title></item></channel></rss>'],
+    ['an encoding not known here', { bytes: latin1(declaring(rssFeed(numberedItems('n', 1)), 'x-unbekannt')) }],
   ];
 
   it.each(failures)('%s: the news load leaves the two fall-back items and fails', async (_name, answer) => {
@@ -184,16 +203,58 @@ describe('failed requests', () => {
     expect(reader.newsFeedItems).toHaveLength(2);
   });
 
-  it('keeps five items, not ten, when a load overtakes another', async () => {
+  it('keeps five items, not ten, when a load overtakes another; the overtaken one fails, since none of its items is shown', async () => {
     let first: (body: string) => void = () => undefined;
     net.answer(NEWS, { later: () => new Promise<string>((resolve) => (first = resolve)) });
     const slow = reader.loadNews();
     net.answer(NEWS, rssFeed(numberedItems('neu', 6)));
     reader.emptyLists();
-    await reader.loadNews();
+    await expect(reader.loadNews()).resolves.toHaveLength(6);
     first(rssFeed(numberedItems('alt', 6)));
-    await expect(slow).resolves.toHaveLength(6);
+    await expect(slow).rejects.toThrow();
     expect(reader.newsFeedItems.map((r) => r.title)).toEqual(['neu 1', 'neu 2', 'neu 3', 'neu 4', 'neu 5']);
+  });
+});
+
+describe('what a load completes with is what the list shows', () => {
+  /** Holds the answers of the feed's address from now on, until `release` lets each go with `body`. */
+  function holdAnswers(url: string) {
+    const waiting: Array<(body: string) => void> = [];
+    net.answer(url, { later: () => new Promise<string>((resolve) => waiting.push(resolve)) });
+    return { release: (body: string) => waiting.shift()!(body) };
+  }
+
+  it("a load that succeeds shows its feed in place of the fall-back items of the news check's failed request", async () => {
+    const held = holdAnswers(NEWS);
+    const load = reader.loadNews();
+    net.answer(NEWS, { error: new TypeError('Failed to fetch') });
+    await expect(reader.getGuidsNews()).rejects.toThrow();
+    expect(reader.newsFeedItems).toEqual(FALLBACK_NEWS_ITEMS);
+    held.release(rssFeed(numberedItems('news', 7)));
+    await expect(load).resolves.toHaveLength(7);
+    expect(reader.newsFeedItems.map((r) => r.guid)).toEqual(['news-1', 'news-2', 'news-3', 'news-4', 'news-5']);
+  });
+
+  it('a failed request that ends after the feed is shown leaves the feed, with no fall-back item', async () => {
+    const held = holdAnswers(NEWS);
+    const check = reader.getGuidsNews();
+    net.answer(NEWS, rssFeed(numberedItems('news', 2)));
+    await reader.loadNews();
+    held.release('<html><body>Wartung</body></html>');
+    await expect(check).rejects.toThrow();
+    expect(reader.newsFeedItems.map((r) => r.guid)).toEqual(['news-1', 'news-2']);
+  });
+
+  it('a load started later shows its feed in place of an earlier one that came first', async () => {
+    const held = holdAnswers(PF);
+    const earlier = reader.loadPF();
+    reader.emptyLists();
+    const later = reader.loadPF();
+    held.release(rssFeed(numberedItems('alt', 2)));
+    await expect(earlier).resolves.toHaveLength(2);
+    held.release(rssFeed(numberedItems('neu', 3)));
+    await expect(later).resolves.toHaveLength(3);
+    expect(reader.pfFeedItems.map((r) => r.title)).toEqual(['neu 1', 'neu 2', 'neu 3']);
   });
 });
 

@@ -13,6 +13,7 @@ import {
   type XmlTextElement,
 } from '../../../shared/checklist-file/xml-to-object';
 import { feedAddresses, type FeedAddresses } from './feed-addresses';
+import { decodeFeed } from './feed-encoding';
 import { idText } from './news-ids';
 
 export interface FeedItemRecord {
@@ -134,9 +135,10 @@ export function createNewsReader(deps: NewsReaderDeps) {
   const newsFeedItems = reactive<FeedItemRecord[]>([]);
   const pfFeedItems = reactive<FeedItemRecord[]>([]);
 
-  /** The feed's items, or a failure: no answer, no RSS document, no channel, no item. */
+  /** The feed's items, or a failure: no answer, an encoding not known here, no RSS document, no channel, no item. */
   async function fetchFeed(url: string): Promise<RawFeedItem[]> {
-    const body = await deps.http().getText(url, { timeoutMs: FEED_TIME_LIMIT_MS });
+    const { bytes, contentType } = await deps.http().getBytes(url, { timeoutMs: FEED_TIME_LIMIT_MS });
+    const body = decodeFeed(bytes, contentType);
     let document: Record<string, XmlTextElement> | undefined;
     try {
       document = parseXmlWithText(body, 'News feed');
@@ -149,9 +151,18 @@ export function createNewsReader(deps: NewsReaderDeps) {
     return items;
   }
 
+  type Feed = 'news' | 'pf';
+  const lists: Record<Feed, FeedItemRecord[]> = { news: newsFeedItems, pf: pfFeedItems };
+  /** every request that gets past the refusal has the next number */
+  let requestsStarted = 0;
+  /** the request whose records a list holds; 0 while it holds none or the fall-back items */
+  const shownRequest: Record<Feed, number> = { news: 0, pf: 0 };
+
   // Two failed news requests side by side must not leave four items.
   function addFallbackNews(): void {
-    if (newsFeedItems.length === 0) newsFeedItems.push(...FALLBACK_NEWS_ITEMS.map((item) => ({ ...item })));
+    if (newsFeedItems.length > 0) return;
+    newsFeedItems.push(...FALLBACK_NEWS_ITEMS.map((item) => ({ ...item })));
+    shownRequest.news = 0;
   }
 
   /**
@@ -161,26 +172,40 @@ export function createNewsReader(deps: NewsReaderDeps) {
    */
   function request<T>(
     place: string,
-    feed: 'news' | 'pf',
-    answer: (items: RawFeedItem[]) => T,
+    feed: Feed,
+    answer: (items: RawFeedItem[], started: number) => T,
     fallback: boolean,
   ): Promise<T> {
-    const list = feed === 'news' ? newsFeedItems : pfFeedItems;
-    if (list.length > 0) {
+    if (lists[feed].length > 0) {
       deps.log('leaving early');
       return Promise.reject(new FeedUnavailableError());
     }
+    const started = ++requestsStarted;
     const url = feed === 'news' ? deps.addresses.rssNewsURL : deps.addresses.rssPFURL;
-    return fetchFeed(url).then(answer, (error: unknown) => {
-      deps.log(`${place} Error: ${String(error)}`);
-      if (fallback) addFallbackNews();
-      throw new FeedUnavailableError();
-    });
+    return fetchFeed(url).then(
+      (items) => answer(items, started),
+      (error: unknown) => {
+        deps.log(`${place} Error: ${String(error)}`);
+        if (fallback) addFallbackNews();
+        throw new FeedUnavailableError();
+      },
+    );
   }
 
-  // A load that a later one overtook finds the list filled and adds nothing, so no item shows twice.
-  function keepFirst(list: FeedItemRecord[], items: RawFeedItem[]): RawFeedItem[] {
-    if (list.length === 0) list.push(...items.slice(0, SHOWN_ITEMS).map(feedItemRecord));
+  /**
+   * A load that succeeds shows its first five in place of what the list holds
+   * (the fall-back items, or those of a load started before it), and completes
+   * with all its items, which the tab stores as shown. A load overtaken by one
+   * started later shows nothing, so it fails: what it read is not what is shown.
+   */
+  function show(place: string, feed: Feed, items: RawFeedItem[], started: number): RawFeedItem[] {
+    const list = lists[feed];
+    if (list.length > 0 && shownRequest[feed] > started) {
+      deps.log(`${place} Error: a later load is shown`);
+      throw new FeedUnavailableError();
+    }
+    list.splice(0, list.length, ...items.slice(0, SHOWN_ITEMS).map(feedItemRecord));
+    shownRequest[feed] = started;
     return items;
   }
 
@@ -193,9 +218,9 @@ export function createNewsReader(deps: NewsReaderDeps) {
   return {
     newsFeedItems,
     pfFeedItems,
-    /** Appends up to five records of the news feed; completes with all its raw items. */
-    loadNews: () => request('Load News', 'news', (items) => keepFirst(newsFeedItems, items), true),
-    loadPF: () => request('Load PF', 'pf', (items) => keepFirst(pfFeedItems, items), false),
+    /** Shows up to five records of the news feed; completes with all its raw items. */
+    loadNews: () => request('Load News', 'news', (items, started) => show('Load News', 'news', items, started), true),
+    loadPF: () => request('Load PF', 'pf', (items, started) => show('Load PF', 'pf', items, started), false),
     /** The ids of every item of the news feed, in document order; the lists stay as they are. */
     getGuidsNews: () => request('Get Guids News', 'news', ids, true),
     getGuidsPF: () => request('Get Guids PF', 'pf', ids, false),

@@ -6,7 +6,7 @@ import { MemoryHttp } from '../../../platform/http/memory';
 import { MapSettings } from '../../../platform/settings/settings';
 import { numberedItems, rssFeed } from './feed-fixtures';
 import { NewsTab, SCROLL_DELAY_MS, type NewsTabDeps, type NewsView } from './news';
-import { createNewsReader, FALLBACK_NEWS_ITEMS } from './news-view-model';
+import { createNewsReader, FALLBACK_NEWS_ITEMS, type NewsReader } from './news-view-model';
 
 vi.mock('../../../ui/dialogs', () => ({ alert: vi.fn() }));
 vi.mock('../../../ui/frame', () => ({ navigate: vi.fn() }));
@@ -20,6 +20,7 @@ let links: MemoryBrowser;
 let unloadMain: (() => void)[];
 let alerts: string[];
 let navigations: unknown[];
+let reader: NewsReader;
 let deps: NewsTabDeps;
 let tab: NewsTab;
 
@@ -45,8 +46,9 @@ beforeEach(() => {
   unloadMain = [];
   alerts = [];
   navigations = [];
+  reader = createNewsReader({ http: () => net, addresses: { rssNewsURL: NEWS, rssPFURL: PF }, log: () => undefined });
   deps = {
-    reader: createNewsReader({ http: () => net, addresses: { rssNewsURL: NEWS, rssPFURL: PF }, log: () => undefined }),
+    reader,
     settings: () => settings,
     browser: () => links,
     alert: async (title, message) => void alerts.push(`${title}|${message}`),
@@ -122,6 +124,37 @@ describe('loading the feeds', () => {
     await vi.advanceTimersByTimeAsync(20_000);
     expect(tab.data).toMatchObject({ newsFailed: false, isLoading: false });
     expect(tab.data.newsItems).toHaveLength(2);
+  });
+});
+
+describe('storing as shown only what is shown', () => {
+  it("when the news check's request fails while the tab's load succeeds, the feed shows and its ids are stored", async () => {
+    let answer: (body: string) => void = () => undefined;
+    net.answer(NEWS, { later: () => new Promise<string>((resolve) => (answer = resolve)) });
+    tab.loaded(view());
+    net.answer(NEWS, { error: new TypeError('Failed to fetch') });
+    await expect(reader.getGuidsNews()).rejects.toThrow();
+    answer(rssFeed(numberedItems('news', 6)));
+    await settle();
+    expect(tab.data.newsItems.map((i) => i.guid)).toEqual(['news-1', 'news-2', 'news-3', 'news-4', 'news-5']);
+    expect(settings.getString('newsGuidsList')).toBe(JSON.stringify(numberedItems('news', 6).map((i) => [i.guid])));
+    expect(settings.getNumber('newsFeedLength')).toBe(6);
+  });
+
+  it('a load overtaken by a later one stores nothing: the ids stored are those of the items shown', async () => {
+    let answer: (body: string) => void = () => undefined;
+    net.answer(NEWS, { later: () => new Promise<string>((resolve) => (answer = resolve)) });
+    tab.loaded(view());
+    unloadMain.forEach((listener) => listener());
+    net.answer(NEWS, rssFeed(numberedItems('neu', 2)));
+    tab.loaded(view());
+    await settle();
+    answer(rssFeed(numberedItems('alt', 3)));
+    await settle();
+    expect(tab.data.newsItems.map((i) => i.guid)).toEqual(['neu-1', 'neu-2']);
+    expect(settings.getString('newsGuidsList')).toBe('[["neu-1"],["neu-2"]]');
+    expect(settings.getNumber('newsFeedLength')).toBe(2);
+    expect(tab.data).toMatchObject({ newsFailed: false, isLoading: false });
   });
 });
 
