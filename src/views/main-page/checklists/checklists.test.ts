@@ -739,4 +739,13 @@ describe('importing checklist files', () => {
         'Sie finden sie unter folgendem Ordner: /downloads/Mirvane',
     ]);
   });
+
+  it('names the browser’s download folder in the browser, where the app’s own folders are not seen', async () => {
+    w = await world('en');
+    w.memory.files.inBrowser = true;
+    await w.tab.openInfo();
+    expect(w.alerts).toHaveLength(1);
+    expect(w.alerts[0]).toMatch(/^Storage location of created checklists\.\|Your own checklists appear here/);
+    expect(w.alerts[0]).toMatch(/in the following folder: Download folder of the browser$/);
+  });
 });
