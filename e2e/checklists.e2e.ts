@@ -5,6 +5,7 @@ import { en } from '../src/i18n/en';
 import { expectNoA11yViolations } from './axe';
 import {
   alertButton,
+  bannerAtRest,
   openApp,
   openHarness,
   screenshot,
@@ -99,6 +100,18 @@ describe('checklists tab', () => {
         expect(await page.getByTestId('checklists-send').count()).toBe(os === 'ios' ? 1 : 0);
         await screenshot(page, `checklists-empty-${look}`);
         await expectNoA11yViolations(page, 'the checklists tab without checklists');
+        if (os === 'android') {
+          // the folder information names the browser's downloads, not a folder of the app's own storage
+          await page.getByTestId('checklists-info').locator('.info-row-text').click();
+          const info = page.locator('ion-alert', { hasText: t.checklistlocationinfo.trim().slice(0, 30) });
+          await info.waitFor({ state: 'visible' });
+          expect((await info.locator('.alert-message').textContent())?.trim()).toBe(
+            (t.checklistlocationinfo + t.browserdownloadordner).trim(),
+          );
+          await settled(page);
+          await screenshot(page, `checklists-folder-info-${look}`);
+          await closeWith(page, info, 'OK');
+        }
 
         // a blank name: the warning, and the same prompt again
         await page.getByTestId('checklists-add').click();
@@ -291,4 +304,68 @@ describe('checklists tab with the editor’s sections', () => {
       await app.close();
     }
   });
+  it.each([
+    { locale: 'de-DE', t: de },
+    { locale: 'en-US', t: en },
+  ])(
+    'says that the storage is full when a copy does not fit, stores nothing, and copies once there is room ($locale)',
+    async ({ locale, t }) => {
+      const app = await openHarness('checklists', { size: 'phone', os: 'android', locale });
+      try {
+        const { page } = app;
+        await waitForHarness(page, () => window.checklistsHarness !== undefined);
+        await openChecklistsTab(page);
+        await page.getByTestId('checklists-add').click();
+        await answerPrompt(page, t.save, t.newchecklistname, t.defaulttext, 'Halle 3');
+        await expectNames(page, ['Halle 3']);
+        const stored = (sql: string) =>
+          page.evaluate((q) => (window.checklistsHarness as ChecklistsHarness).rows(q), sql);
+        const [[id]] = (await stored("SELECT id FROM ownChecklists WHERE ownCLName = 'Halle 3'")) as [[number]];
+        // an information text of some megabytes, made in the page: its copy needs as much room again
+        await page.evaluate(
+          (checklistId) =>
+            (window.checklistsHarness as ChecklistsHarness).addSections(checklistId, [
+              {
+                name: 'Verteilung',
+                components: [
+                  {
+                    componentName: 'Beschriftet?',
+                    cType: 'yesnoType',
+                    cOptions: 'Ja~~|~<Nein##|#<true',
+                    comment: 'x'.repeat(3 * 1024 * 1024),
+                  },
+                ],
+              },
+            ]),
+          id,
+        );
+        const cdp = await app.context.newCDPSession(page);
+        const origin = new URL(page.url()).origin;
+        // the browser's storage for the app has no room left
+        await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
+        await openStrip(page, 'Halle 3');
+        await row(page, 'Halle 3').getByTestId('checklist-copy').click();
+        await alertButton(page, t.okbuttondup);
+        await banner(page, t.speicherplatzvoll);
+        await busyGone(page);
+        await bannerAtRest(page, t.speicherplatzvoll);
+        await screenshot(page, `checklists-copy-storage-full-phone-android-${locale}`);
+        expect(await names(page)).toEqual(['Halle 3']);
+        expect(await stored('SELECT count(*) FROM ownChecklists')).toEqual([[1]]);
+
+        await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+        await openStrip(page, 'Halle 3');
+        await row(page, 'Halle 3').getByTestId('checklist-copy').click();
+        await alertButton(page, t.okbuttondup);
+        await poll(() => names(page)).toHaveLength(2);
+        expect((await names(page))[1]).toMatch(/^Halle 3 \(\d{12}\)$/);
+        // the store's log line of the failed copy
+        expect(
+          app.errors.filter((e) => !/no such table: savedChecklists|StorageFullError: SQLITE_FULL/.test(e)),
+        ).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
 });

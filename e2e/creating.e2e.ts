@@ -4,7 +4,16 @@ import { describe, expect, it } from 'vitest';
 import { de, type TextKey } from '../src/i18n/de';
 import { en } from '../src/i18n/en';
 import { expectNoA11yViolations } from './axe';
-import { alertButton, openHarness, screenshot, waitForHarness, type OpenedApp, type Os, type Size } from './harness';
+import {
+  alertButton,
+  bannerAtRest,
+  openHarness,
+  screenshot,
+  waitForHarness,
+  type OpenedApp,
+  type Os,
+  type Size,
+} from './harness';
 import { pdfFacts, viewedBytes } from './pdf-facts';
 import type { OwnChecklistInput } from './pages/filling';
 
@@ -175,6 +184,10 @@ describe('finish-creating page', () => {
       expect(shared.suggestedFilename()).toMatch(FILE_PATTERN);
       const sharedText = execFileSync('pdftotext', [(await shared.path())!, '-'], { encoding: 'utf8' });
       expect(sharedText).toContain('Unterschrift Prüfer');
+      // where it went is told, with its name
+      await banner(page, `Hinweis!${t.heruntergeladen}${shared.suggestedFilename()}`);
+      await bannerAtRest(page, t.heruntergeladen);
+      await screenshot(page, 'creating-shared-downloaded');
       await busyGone(page);
       // one viewer for the two taps on the open button
       expect(viewers).toHaveLength(1);
@@ -323,8 +336,9 @@ describe('finish-creating page', () => {
         );
         // a browser has no mail composer with attachments: the page says so
         await page.getByTestId('creating-send').click();
-        await banner(page, t.standardemail);
+        await banner(page, t.browserkeinanhang);
         await busyGone(page);
+        await bannerAtRest(page, t.browserkeinanhang);
         await screenshot(page, `creating-no-composer-${size}-${os}-${locale}`);
       }
       expect(app.errors).toEqual([]);

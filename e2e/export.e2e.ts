@@ -4,9 +4,11 @@ import { de } from '../src/i18n/de';
 import { expectNoA11yViolations } from './axe';
 import {
   alertButton,
+  bannerAtRest,
   openApp,
   openHarness,
   screenshot,
+  settled,
   waitForHarness,
   type OpenedApp,
   type Os,
@@ -212,7 +214,9 @@ describe('export dialogs and sharing', () => {
         if (!ios) {
           const { title, message } = await alertText(page);
           expect(title).toBe('Export Erfolgreich');
-          expect(message).toContain(`${folder}/${names[0]}`);
+          // the browser's own storage is no folder the user sees: the browser's downloads are
+          expect(message).toContain(`${names[0]} (${de.browserdownloadordner})`);
+          expect(message).not.toContain(folder);
           expect(message.indexOf(names[0]!)).toBeLessThan(message.indexOf(names[1]!));
           await screenshot(page, `export-done-${size}-${os}-de`);
           await alertButton(page, 'OK');
@@ -251,7 +255,9 @@ describe('export dialogs and sharing', () => {
           await page.getByTestId('export-row-1').click();
           await page.getByTestId('export-action').click();
           await dialogClosed(page);
-          await expect.poll(() => banners(page)).toMatch(/Fehler!.*keine Standard E-Mail-App/);
+          await expect.poll(() => banners(page)).toContain(`Fehler!${de.browserkeinanhang}`);
+          await bannerAtRest(page, de.browserkeinanhang);
+          await screenshot(page, `export-send-no-attachment-${size}-${os}-de`);
           expect(await shared(page)).toHaveLength(1);
         }
         expect(app.errors).toEqual([]);
@@ -281,6 +287,12 @@ describe('export dialogs and sharing', () => {
         if (os === 'android') await alertButton(page, 'OK');
         await both;
         expect(downloads).toEqual(['Leere_Checkliste.talvik', 'Abnahme_Zählerschrank.talvik']);
+        // the downloads are told, with the files' names
+        await expect
+          .poll(() => banners(page))
+          .toContain(`Hinweis!${de.heruntergeladen}Leere_Checkliste.talvik, Abnahme_Zählerschrank.talvik`);
+        await bannerAtRest(page, de.heruntergeladen);
+        await screenshot(page, `export-downloaded-${size}-${os}-de`);
         expect(app.errors).toEqual([]);
       } finally {
         await app.close();
@@ -328,7 +340,7 @@ describe('export dialogs and sharing', () => {
           await page.getByTestId('export-row-0').click();
           await page.getByTestId('export-action').click();
           await dialogClosed(page);
-          await expect.poll(() => banners(page)).toMatch(/keine Standard E-Mail-App/);
+          await expect.poll(() => banners(page)).toContain(de.browserkeinanhang);
         }
         await screenshot(page, `export-from-tab-${size}-${os}`);
         expect(app.errors).toEqual([]);
@@ -404,7 +416,10 @@ describe('export dialogs and sharing', () => {
       await screenshot(page, `export-dialog-${size}-${os}-en`);
       await page.getByTestId('export-action').click();
       if (os === 'android') {
-        expect((await alertText(page)).title).toBe('Export successful');
+        const { title, message } = await alertText(page);
+        expect(title).toBe('Export successful');
+        expect(message).toMatch(/\nAbnahme_Zählerschrank\.talvik \(Download folder of the browser\)$/);
+        await settled(page);
         await screenshot(page, `export-done-${size}-${os}-en`);
         await alertButton(page, 'OK');
       }

@@ -256,6 +256,12 @@ export async function settled(page: Page): Promise<void> {
   });
 }
 
+/** Waits until a banner with this text has come in and come to rest, so a screenshot shows it whole. */
+export async function bannerAtRest(page: Page, text: string): Promise<void> {
+  await page.locator('ion-toast:not(.overlay-hidden)', { hasText: text }).first().waitFor({ state: 'visible' });
+  await settled(page);
+}
+
 /** Taps the button of that caption in the Ionic alert in front and waits until the alert is gone. */
 export async function alertButton(page: Page, text: string): Promise<void> {
   const button = page.locator('ion-alert .alert-button').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) });

@@ -3,7 +3,16 @@ import { describe, expect, it } from 'vitest';
 import { de, type TextKey } from '../src/i18n/de';
 import { en } from '../src/i18n/en';
 import { expectNoA11yViolations } from './axe';
-import { alertButton, openHarness, screenshot, settled, waitForHarness, type Os, type Size } from './harness';
+import {
+  alertButton,
+  bannerAtRest,
+  openHarness,
+  screenshot,
+  settled,
+  waitForHarness,
+  type Os,
+  type Size,
+} from './harness';
 import type { OwnChecklistInput } from './pages/import';
 
 type Texts = Readonly<Record<TextKey, string>>;
@@ -414,6 +423,79 @@ describe('importing checklist files', () => {
         await poll(() => names(page)).toEqual([name]);
         expect(await rows(page, 'SELECT ownCLName FROM ownChecklists')).toEqual([[name]]);
         expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+  it.each([
+    { ...looks[0], url: 'content://com.mail.provider/attachment/21' },
+    { size: 'phone', os: 'android', locale: 'en-US', url: 'content://com.mail.provider/attachment/22' },
+  ] as const)(
+    'says that the storage is full when an import does not fit: ticked, chosen or handed over ($size, $os, $locale)',
+    async ({ size, os, locale, url }) => {
+      const t: Texts = locale === 'de-DE' ? de : en;
+      const look = `${size}-${os}-${locale}`;
+      const app = await open(size, os, locale);
+      try {
+        const { page } = app;
+        // a checklist of some megabytes: storing it needs as much room
+        const bytes = 3 * 1024 * 1024;
+        const frame = checklistText('Gross').replace('comment=""', 'comment="#"');
+        await openOverFolder(page, [{ name: 'gross.talvik', text: frame, bytes }]);
+        await poll(() => importLabels(page, false)).toEqual(['Gross']);
+        const cdp = await app.context.newCDPSession(page);
+        const origin = new URL(page.url()).origin;
+        // the browser's storage for the app has no room left
+        await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
+
+        await importRow(page, 'Gross').click();
+        await page.getByTestId('import-action').click();
+        expect(await alertText(page)).toBe(`${t.ImportFehler}|${t.nichtimportiert}1\n\n${t.speicherplatzvoll}`);
+        await settled(page);
+        await screenshot(page, `import-storage-full-list-${look}`);
+        await alertButton(page, 'OK');
+        await dialogClosed(page);
+        await busyGone(page);
+
+        // chosen in the file input: the question, then the banner, and the dialog stays
+        await openImportDialog(page);
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByTestId('import-browse').click();
+        const chosen = frame.replace('"#"', `"${'x'.repeat(bytes)}"`).replace('Gross', 'Aus der Mail');
+        await (
+          await chooser
+        ).setFiles({ name: 'Anhang.talvik', mimeType: 'application/octet-stream', buffer: Buffer.from(chosen) });
+        expect(await alertText(page)).toBe(
+          `${t.ChecklisteImportieren}|${t.appjsimportchecklist}Aus der Mail${t.importappjschecklist}`,
+        );
+        await alertButton(page, t.Ja);
+        await poll(() => banners(page)).toContain(t.speicherplatzvoll);
+        await bannerAtRest(page, t.speicherplatzvoll);
+        await screenshot(page, `import-storage-full-chosen-${look}`);
+        expect(await page.getByTestId('import-cl').isVisible()).toBe(true);
+        await page.getByTestId('import-cancel').click();
+        await dialogClosed(page);
+        await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 20_000 });
+
+        // handed over by another app
+        await page.evaluate(
+          ([address, text, size]) =>
+            window.importHarness!.handOver(address!, text!.replace('"#"', `"${'x'.repeat(Number(size))}"`)),
+          [url, frame.replace('Gross', 'Halle 7'), String(bytes)],
+        );
+        expect(await alertText(page)).toBe(
+          `${t.ChecklisteImportieren}|${t.appjsimportchecklist}Halle 7${t.importappjschecklist}`,
+        );
+        await alertButton(page, t.Ja);
+        await poll(() => banners(page)).toContain(t.speicherplatzvoll);
+        await bannerAtRest(page, t.speicherplatzvoll);
+        await screenshot(page, `import-storage-full-handed-${look}`);
+
+        await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+        expect(await rows(page, 'SELECT count(*) FROM ownChecklists')).toEqual([[0]]);
+        // the importer's log lines of the failed imports
+        expect(app.errors.filter((e) => !/StorageFullError: SQLITE_FULL/.test(e))).toEqual([]);
       } finally {
         await app.close();
       }

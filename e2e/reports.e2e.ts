@@ -1,9 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { de } from '../src/i18n/de';
+import { en } from '../src/i18n/en';
 import { getCurrentDateString } from '../src/shared/pdf-files/pdf-files';
 import { pngOfSize } from './test-images';
 import {
+  bannerAtRest,
   openApp,
   openHarness,
   screenshot,
@@ -280,6 +283,10 @@ describe('reports', () => {
       expect(sharedPath).toBeTruthy();
       const sharedText = execFileSync('pdftotext', [sharedPath!, '-'], { encoding: 'utf8' });
       expect(sharedText).toContain('Antwort 0.0 Müller');
+      // where it went is told, with its name
+      await toastWith(page, de.heruntergeladen + sharedName);
+      await bannerAtRest(page, de.heruntergeladen);
+      await screenshot(page, 'reports-shared-downloaded');
 
       // save the filling under a name of one's own
       await page.getByTestId('finish-save').click();
@@ -455,6 +462,19 @@ describe('reports', () => {
       await screenshot(page, `reports-recent-${size}-${os}-${locale}`);
       const actions = page.getByTestId('recent-row').first().locator('.recent-action');
       expect(await actions.count()).toBe(os === 'ios' ? 3 : 2);
+      const t = locale === 'de-DE' ? de : en;
+      // no share sheet here: the browser downloads the report, and the tab says where it went
+      const download = page.waitForEvent('download', { timeout: 30_000 });
+      await page.getByTestId('recent-row').first().getByTestId('recent-share').click();
+      const downloaded = (await download).suggestedFilename();
+      expect(downloaded).toBe((await recentNames(page))[0]);
+      await toastWith(page, t.heruntergeladen + downloaded);
+      await bannerAtRest(page, t.heruntergeladen);
+      await screenshot(page, `reports-recent-downloaded-${size}-${os}-${locale}`);
+      if (os === 'ios') {
+        await page.getByTestId('recent-row').first().getByTestId('recent-send').click();
+        await toastWith(page, t.browserkeinanhang);
+      }
 
       await page.getByTestId('tab-0').click();
       await page.getByTestId('fill-tab').waitFor({ state: 'visible' });
@@ -475,12 +495,8 @@ describe('reports', () => {
       if (os === 'ios') {
         // a browser has no mail composer with attachments: the page says so
         await page.getByTestId('finish-send').click();
-        await toastWith(
-          page,
-          locale === 'de-DE'
-            ? 'Es wurden keine Standard E-Mail-App oder keinen E-Mail Account gefunden.'
-            : 'No default e-mail app',
-        );
+        await toastWith(page, t.browserkeinanhang);
+        await bannerAtRest(page, t.browserkeinanhang);
         await screenshot(page, `reports-no-composer-${size}-${os}-${locale}`);
       }
       expect(app.errors).toEqual([]);

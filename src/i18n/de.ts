@@ -180,6 +180,11 @@ export const de = {
   openpdfkeybytramu: 'Öffne PDF...',
   sharechecklisttoint: 'Teile Checkliste...',
   standardemail: 'Es wurden keine Standard E-Mail-App oder keinen E-Mail Account gefunden.',
+  // What a browser does instead: no attachment, its own download folder
+  browserkeinanhang:
+    'Im Browser kann keine Datei an eine E-Mail angehängt werden. Bitte nutzen Sie stattdessen Teilen.',
+  browserdownloadordner: 'Download-Ordner des Browsers',
+  heruntergeladen: 'In den Download-Ordner des Browsers heruntergeladen: ',
   finishcreatingpopup:
     'Beim Speichern ist ein Fehler aufgetreten. Der Speicherort wurde nicht gefunden. Bitte ändern Sie die Zugriffrechte um die App optimal nutzen zu können.',
   finishcreatingerrortoopenfile: 'Es ist ein Fehler beim Öffnen der Datei aufgetreten.',

@@ -174,6 +174,10 @@ export const en: Record<TextKey, string> = {
   openpdfkeybytramu: 'Open PDF...',
   sharechecklisttoint: 'Share checklist...',
   standardemail: 'No default e-mail app or e-mail account was found.',
+  // What a browser does instead: no attachment, its own download folder
+  browserkeinanhang: 'In the browser, a file cannot be attached to an e-mail. Please use Share instead.',
+  browserdownloadordner: 'Download folder of the browser',
+  heruntergeladen: 'Downloaded to the download folder of the browser: ',
   finishcreatingpopup:
     'An error occurred while saving. The storage location was not found. Please change the access permissions to get the most out of the app.',
   finishcreatingerrortoopenfile: 'An error occurred while opening the file.',

@@ -177,6 +177,11 @@ export const es: Record<TextKey, string> = {
   openpdfkeybytramu: 'Abrir PDF...',
   sharechecklisttoint: 'Compartir lista de verificación...',
   standardemail: 'No se ha encontrado ninguna aplicación de correo predeterminada ni ninguna cuenta de correo.',
+  // What a browser does instead: no attachment, its own download folder
+  browserkeinanhang:
+    'En el navegador no se puede adjuntar un archivo a un correo electrónico. Utilice Compartir en su lugar.',
+  browserdownloadordner: 'Carpeta de descargas del navegador',
+  heruntergeladen: 'Descargado en la carpeta de descargas del navegador: ',
   finishcreatingpopup:
     'Se ha producido un error al guardar. No se ha encontrado la ubicación de almacenamiento. Cambie los permisos de acceso para poder aprovechar al máximo la aplicación.',
   finishcreatingerrortoopenfile: 'Se ha producido un error al abrir el archivo.',

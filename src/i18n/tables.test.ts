@@ -37,6 +37,7 @@ const TRAILING = new Set<string>([
   'exportmessage',
   'trennzeichenverboten',
   'nichtimportiert',
+  'heruntergeladen',
 ]);
 const QUOTED_NAME_PREFIXES: TextKey[] = [
   'appjsimportchecklist',
@@ -53,8 +54,8 @@ const QUOTED_NAME_SUFFIXES: TextKey[] = ['loschenmochten', 'importappjschecklist
 afterEach(() => setLanguage('de'));
 
 describe('string tables', () => {
-  it('hold the same 281 keys in every table, each matching the key rule', () => {
-    expect(deKeys).toHaveLength(281);
+  it('hold the same 284 keys in every table, each matching the key rule', () => {
+    expect(deKeys).toHaveLength(284);
     for (const lang of langs) expect(Object.keys(tables[lang]).sort()).toEqual(deKeys);
     for (const key of deKeys) expect(key).toMatch(/^[a-zA-Zäöü0-9]{2,36}$/);
   });

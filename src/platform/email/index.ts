@@ -1,7 +1,7 @@
 import type { EmailService } from './email';
 import { createWebEmail } from './web';
 
-export type { EmailService, MailAttachment, MailDraft } from './email';
+export type { EmailService, EmailUnavailableReason, MailAttachment, MailDraft } from './email';
 export { EmailUnavailableError } from './email';
 
 let current: EmailService | undefined;

@@ -4,7 +4,7 @@ import { EmailUnavailableError, type EmailService } from './email';
 export function createWebEmail(): EmailService {
   return {
     async compose() {
-      throw new EmailUnavailableError('a browser has no e-mail composer with attachments');
+      throw new EmailUnavailableError('a browser has no e-mail composer with attachments', 'no-attachments');
     },
   };
 }

@@ -1,6 +1,6 @@
 import type { Directory, FileInfo, FilesystemPlugin } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64 } from './base64';
-import { checkedPath, joinPath, parentFolder, type FileEntry, type FileStore } from './files';
+import { checkedPath, joinPath, parentFolder, type FileEntry, type FileStore, visiblePlaceOf } from './files';
 
 /** Where a root of the app's paths lies among Capacitor's directories. */
 export interface RootPlace {
@@ -51,6 +51,8 @@ export interface CapacitorFilesOptions {
   roots?: Readonly<Record<string, RootPlace>>;
   /** store contents as Blobs (the browser implementation keeps them as they are, and counts their bytes) */
   writeBlobs?: boolean;
+  /** the files are in the browser's storage: the user finds what the app hands on in the browser's downloads */
+  inBrowser?: boolean;
 }
 
 /**
@@ -63,6 +65,7 @@ export class CapacitorFiles implements FileStore {
   readonly downloadsFolder = '/downloads';
   private readonly roots: Readonly<Record<string, RootPlace>>;
   private readonly writeBlobs: boolean;
+  private readonly inBrowser: boolean;
 
   constructor(
     private readonly fs: CapacitorFilesystem,
@@ -70,6 +73,11 @@ export class CapacitorFiles implements FileStore {
   ) {
     this.roots = options.roots ?? capacitorRoots;
     this.writeBlobs = options.writeBlobs ?? false;
+    this.inBrowser = options.inBrowser ?? false;
+  }
+
+  visiblePlace(path: string) {
+    return visiblePlaceOf(path, this.inBrowser);
   }
 
   private place(path: string): Place {

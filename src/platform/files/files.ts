@@ -12,9 +12,19 @@ export interface FileEntry {
   size: number;
 }
 
+/**
+ * Where the user finds a file the app wrote, outside the app: at its path on
+ * the device, or in the browser's download folder, where the browser puts the
+ * files the app hands on (the app's own folders are in its storage, which
+ * the user does not see).
+ */
+export type VisiblePlace = { kind: 'device'; path: string } | { kind: 'browser-downloads'; name: string };
+
 export interface FileStore {
   readonly documentsFolder: string;
   readonly downloadsFolder: string;
+  /** where the user finds the file or folder of this path */
+  visiblePlace(path: string): VisiblePlace;
   join(...parts: string[]): string;
   exists(path: string): Promise<boolean>;
   folderExists(path: string): Promise<boolean>;
@@ -64,4 +74,10 @@ export function checkedPath(path: string): string {
     throw new Error(`Not an allowed path: "${path}"`);
   }
   return p;
+}
+
+/** The place of a path: the path itself on a device; its name in the browser's downloads. */
+export function visiblePlaceOf(path: string, inBrowser: boolean): VisiblePlace {
+  const p = checkedPath(path);
+  return inBrowser ? { kind: 'browser-downloads', name: baseName(p) } : { kind: 'device', path: p };
 }

@@ -1,4 +1,4 @@
-import { baseName, checkedPath, joinPath, parentFolder, type FileEntry, type FileStore } from './files';
+import { baseName, checkedPath, joinPath, parentFolder, type FileEntry, type FileStore, visiblePlaceOf } from './files';
 
 interface Node {
   folder: boolean;
@@ -13,6 +13,8 @@ export class MemoryFiles implements FileStore {
   private readonly nodes = new Map<string, Node>();
   /** a clock tests can set, so listing order is exact */
   now: () => number = () => Date.now();
+  /** true plays the browser, where the user finds the files in its downloads */
+  inBrowser = false;
 
   constructor() {
     for (const root of ['/', '/documents', '/downloads', '/data']) {
@@ -22,6 +24,9 @@ export class MemoryFiles implements FileStore {
 
   join(...parts: string[]): string {
     return joinPath(...parts);
+  }
+  visiblePlace(path: string) {
+    return visiblePlaceOf(path, this.inBrowser);
   }
   async exists(path: string): Promise<boolean> {
     return this.nodes.get(checkedPath(path))?.folder === false;

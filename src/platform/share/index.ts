@@ -2,7 +2,7 @@ import { platform } from '../index';
 import type { ShareService } from './share';
 import { createWebShare } from './web';
 
-export type { ShareFileRequest, ShareFilesRequest, ShareService } from './share';
+export type { ShareFileRequest, ShareFilesRequest, ShareOutcome, ShareService } from './share';
 
 let current: ShareService | undefined;
 

@@ -1,4 +1,4 @@
-import type { ShareFileRequest, ShareFilesRequest, ShareService } from './share';
+import type { ShareFileRequest, ShareFilesRequest, ShareOutcome, ShareService } from './share';
 
 /** Sharing under Node: keeps every request; a set failure rejects the next ones. */
 export class MemoryShare implements ShareService {
@@ -6,14 +6,18 @@ export class MemoryShare implements ShareService {
   /** the requests of several files, each one share */
   readonly sharedFiles: ShareFilesRequest[] = [];
   failure: Error | undefined;
+  /** how every share goes: 'downloaded' plays a browser without a share sheet */
+  outcome: ShareOutcome = 'shown';
 
-  async shareFile(request: ShareFileRequest): Promise<void> {
+  async shareFile(request: ShareFileRequest): Promise<ShareOutcome> {
     if (this.failure) throw this.failure;
     this.shared.push(request);
+    return this.outcome;
   }
 
-  async shareFiles(request: ShareFilesRequest): Promise<void> {
+  async shareFiles(request: ShareFilesRequest): Promise<ShareOutcome> {
     if (this.failure) throw this.failure;
     this.sharedFiles.push(request);
+    return this.outcome;
   }
 }

@@ -49,14 +49,14 @@ describe('sharing on the phone', () => {
       plugin,
       resolveUri: async () => 'file:///var/Documents/a.pdf',
     });
-    await share.shareFile({ path: '/documents/MirvanePDFs/a.pdf', mimeType: 'application/pdf' });
+    expect(await share.shareFile({ path: '/documents/MirvanePDFs/a.pdf', mimeType: 'application/pdf' })).toBe('shown');
     expect(plugin.share).toHaveBeenCalledWith({
       title: undefined,
       text: undefined,
       files: ['file:///var/Documents/a.pdf'],
     });
     plugin.share.mockRejectedValueOnce(new Error('Share canceled'));
-    await expect(share.shareFile(request)).resolves.toBeUndefined();
+    await expect(share.shareFile(request)).resolves.toBe('shown');
     expect(local.share).not.toHaveBeenCalled();
   });
 

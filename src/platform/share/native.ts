@@ -39,13 +39,14 @@ export function createNativeShare({
           emails: request.recipients ?? [],
           chooserTitle: request.chooserTitle,
         });
-        return;
+        return 'shown';
       }
       try {
         await plugin.share({ title: request.subject, text: request.text, files });
       } catch (error) {
         if (!isShareCancel(error)) throw error;
       }
+      return 'shown';
     },
   };
   return service;

@@ -26,14 +26,21 @@ export interface ShareFilesRequest extends Omit<ShareFileRequest, 'path'> {
 }
 
 /**
- * Hands files to the system's sharing. Resolves once the share sheet or
- * chooser was shown (also when the user then dismisses it); rejects when it
- * could not be made.
+ * How a share went: the share sheet or chooser was shown (also when the user
+ * then dismissed it), or, where there is none (a browser), the files were
+ * downloaded for the user to pass on.
+ */
+export type ShareOutcome = 'shown' | 'downloaded';
+
+/**
+ * Hands files to the system's sharing. Resolves with the outcome once the
+ * share sheet or chooser was shown or the files were downloaded; rejects when
+ * it could not be made.
  */
 export interface ShareService {
-  shareFile(request: ShareFileRequest): Promise<void>;
+  shareFile(request: ShareFileRequest): Promise<ShareOutcome>;
   /** all the files in one share: one chooser or sheet, not one per file */
-  shareFiles(request: ShareFilesRequest): Promise<void>;
+  shareFiles(request: ShareFilesRequest): Promise<ShareOutcome>;
 }
 
 /** A one-file request as a request for several. */

@@ -25,7 +25,7 @@ describe('sharing in the browser', () => {
   it('hands the file with subject and text to the Web Share API where it takes files', async () => {
     const shared: ShareData[] = [];
     browser(async (data) => void shared.push(data));
-    await createWebShare(() => files).shareFile(request);
+    expect(await createWebShare(() => files).shareFile(request)).toBe('shown');
     expect(shared).toHaveLength(1);
     expect(shared[0]!.title).toBe('Betreff');
     expect(shared[0]!.text).toBe('Text');
@@ -36,9 +36,9 @@ describe('sharing in the browser', () => {
   it.each([
     ['has no Web Share API', undefined, true],
     ['cannot share files', async () => undefined, false],
-  ])('downloads the file when the browser %s', async (_case, share, canShare) => {
+  ])('downloads the file when the browser %s, and says so', async (_case, share, canShare) => {
     browser(share, canShare);
-    await createWebShare(() => files).shareFile(request);
+    expect(await createWebShare(() => files).shareFile(request)).toBe('downloaded');
     expect(downloadBytes).toHaveBeenCalledWith(expect.any(Uint8Array), 'Bericht_202403051407.pdf', 'application/pdf');
   });
 
@@ -46,7 +46,7 @@ describe('sharing in the browser', () => {
     browser(async () => {
       throw new DOMException('closed', 'AbortError');
     });
-    await expect(createWebShare(() => files).shareFile(request)).resolves.toBeUndefined();
+    await expect(createWebShare(() => files).shareFile(request)).resolves.toBe('shown');
     expect(downloadBytes).not.toHaveBeenCalled();
   });
 
@@ -54,7 +54,7 @@ describe('sharing in the browser', () => {
     browser(async () => {
       throw new DOMException('no activation', 'NotAllowedError');
     });
-    await createWebShare(() => files).shareFile(request);
+    expect(await createWebShare(() => files).shareFile(request)).toBe('downloaded');
     expect(downloadBytes).toHaveBeenCalledTimes(1);
   });
 

@@ -23,14 +23,15 @@ export function createWebShare(files: () => FileStore): ShareService {
       if (typeof navigator.share === 'function' && navigator.canShare?.({ files: shared })) {
         try {
           await navigator.share(data);
-          return;
+          return 'shown';
         } catch (error) {
-          if (isShareCancel(error)) return;
+          if (isShareCancel(error)) return 'shown';
           // refused for want of a recent tap (the report took its time): download instead
           if (!(error instanceof DOMException && error.name === 'NotAllowedError')) throw error;
         }
       }
       for (const { bytes, name } of read) downloadBytes(bytes, name, request.mimeType);
+      return 'downloaded';
     },
   };
   return service;

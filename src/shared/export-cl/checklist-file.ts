@@ -2,6 +2,7 @@
  * Checklist files as the export writes them: the element tree of one own
  * checklist, its text, its file name and the exchange folder it goes to.
  */
+import { _L } from '../../i18n/lookup';
 import type { OsName } from '../../platform/device/device';
 import type { FileStore } from '../../platform/files/files';
 import type { ChecklistElement, ComponentElement, SectionElement, XmlElement } from '../checklist-file/xml-to-object';
@@ -109,4 +110,16 @@ export function isChecklistFileName(name: string): boolean {
 /** The exchange folder: "Mirvane" under the public Downloads folder (Android) or the documents folder (iOS). */
 export function exchangeFolderPath(files: FileStore, os: OsName): string {
   return files.join(os === 'ios' ? files.documentsFolder : files.downloadsFolder, EXCHANGE_FOLDER);
+}
+
+/**
+ * Where the user finds a file or folder the app wrote, as the app's alerts
+ * name it: its path on a phone; in the browser its download folder (which
+ * the files the app hands on go to), with the file's name.
+ */
+export function shownPlace(files: FileStore, path: string, isFolder = false): string {
+  const place = files.visiblePlace(path);
+  if (place.kind === 'device') return place.path;
+  const folder = _L('browserdownloadordner');
+  return isFolder ? folder : `${place.name} (${folder})`;
 }

@@ -135,6 +135,18 @@ describe('share', () => {
     await third;
   });
 
+  it('says where the files went when the browser downloaded them instead of sharing them', async () => {
+    const f = fakes('android');
+    f.share.outcome = 'downloaded';
+    const run = f.sharing.share(own, settings);
+    f.answer([written('A'), written('B')]);
+    await run;
+    expect(f.banners).toEqual([
+      `info ${_L('hint')}|${_L('export')}`,
+      `info ${_L('hint')}|${_L('heruntergeladen')}A.talvik, B.talvik`,
+    ]);
+  });
+
   it('says so when the files cannot be handed over', async () => {
     const f = fakes('android');
     f.share.failure = new Error('no chooser');
@@ -168,6 +180,7 @@ describe('send (iOS)', () => {
 
   it.each([
     ['no mail app or account', new EmailUnavailableError(), 'standardemail'],
+    ['a browser, which attaches no file', new EmailUnavailableError('web', 'no-attachments'), 'browserkeinanhang'],
     ['a composer that breaks', new Error('broken'), 'finishfillingpopup'],
   ] as const)('shows an error banner for %s', async (_case, failure, key) => {
     const f = fakes('ios');

@@ -7,10 +7,10 @@
 import { _L } from '../../i18n/lookup';
 import { platform } from '../../platform';
 import type { OsName } from '../../platform/device/device';
-import { email, EmailUnavailableError, type EmailService } from '../../platform/email';
+import { email, type EmailService } from '../../platform/email';
 import { share, type ShareFilesRequest, type ShareService } from '../../platform/share';
 import type { OwnChecklistRecord } from '../db/records';
-import { reportRecipients } from '../pdf-files/pdf-files';
+import { downloadedText, emailUnavailableText, reportRecipients } from '../pdf-files/pdf-files';
 import { errorBanner, infoBanner } from '../../ui/dialogs';
 import { showModal, type ModalOptions } from '../../ui/frame';
 import { CHECKLIST_MIME, type WrittenFileRecord } from './checklist-file';
@@ -110,7 +110,12 @@ export class ChecklistSharing {
     if (written.length === 0) return;
     showQuietly('Share Checklists Banner', () => this.deps.infoBanner(_L('hint'), _L('export')));
     try {
-      await this.deps.share().shareFiles(this.shareRequest(written, settings));
+      const outcome = await this.deps.share().shareFiles(this.shareRequest(written, settings));
+      // a browser without a share sheet downloads the files: say where they went
+      if (outcome === 'downloaded') {
+        const names = written.map((file) => file.fileName);
+        showQuietly('Share Checklists Banner', () => this.deps.infoBanner(_L('hint'), downloadedText(_L, names)));
+      }
     } catch (error) {
       logLine('Share Checklists', error);
       showQuietly('Share Checklists Banner', () => this.deps.errorBanner(_L('errorsharingchecklist')));
@@ -138,7 +143,7 @@ export class ChecklistSharing {
       });
     } catch (error) {
       logLine('Send Checklists', error);
-      const message = error instanceof EmailUnavailableError ? _L('standardemail') : _L('finishfillingpopup');
+      const message = emailUnavailableText(_L, error) ?? _L('finishfillingpopup');
       showQuietly('Send Checklists Banner', () => this.deps.errorBanner(message));
     }
   }

@@ -154,6 +154,22 @@ describe('an export run', () => {
     expect(s.dialog.data.buttonsDisabled).toBe(true);
   });
 
+  it('names the browser’s download folder in the browser, where the files the app hands on go', async () => {
+    const s = setUp('android');
+    (s.files as MemoryFiles).inBrowser = true;
+    tick(s, 2, 0);
+    await s.dialog.exportCL();
+    const folder = _L('browserdownloadordner');
+    expect(s.alerts).toEqual([
+      `${_L('ExportErfolgreich')}|${_L('exportmessage')}\nZweite_Prüfung.talvik (${folder})\nErste_Prüfung.talvik (${folder})`,
+    ]);
+    // written into the app's own exchange folder all the same, for the import to list
+    expect(s.answers[0]?.map((r) => r.path)).toEqual([
+      '/downloads/Mirvane/Zweite_Prüfung.talvik',
+      '/downloads/Mirvane/Erste_Prüfung.talvik',
+    ]);
+  });
+
   it('writes into the documents folder on iOS and closes without an alert', async () => {
     const s = setUp('ios');
     tick(s, 0);

@@ -21,6 +21,7 @@ import {
   checklistFileName,
   checklistFileText,
   exchangeFolderPath,
+  shownPlace,
   type WrittenFileRecord,
 } from './checklist-file';
 
@@ -143,7 +144,7 @@ export class ExportDialog {
   private selection: OwnChecklistRecord[] = [];
   /** the files of the current opening, in the order written */
   private written: WrittenFileRecord[] = [];
-  /** Android: a line feed and the path of every file of the current run */
+  /** Android: a line feed and the place of every file of the current run, as the user finds it */
   private pathList = '';
   /** file names of the current run, without case */
   private namesOfRun = new Set<string>();
@@ -300,7 +301,7 @@ export class ExportDialog {
     const fileName = baseName(path);
     this.namesOfRun.add(named.toLowerCase()).add(fileName.toLowerCase());
     this.written.push({ nameCL: String(record.nameCL ?? ''), fileName, path, mimeType: CHECKLIST_MIME });
-    if (this.variant === 'android') this.pathList += '\n' + path;
+    if (this.variant === 'android') this.pathList += '\n' + shownPlace(files, path);
   }
 
   // shown without waiting: the dialog answers and closes under it

@@ -59,7 +59,7 @@ async function world(): Promise<World> {
       return made.yes;
     },
     infoBanner: (title, message) => void at(`banner ${title}|${message}`),
-    errorBanner: (message) => void at(`error ${message}`),
+    errorBanner: (message, duration) => void at(`error ${message}${duration ? ` (${duration} ms)` : ''}`),
     importCheckliste: (name, document, dbName) => importCheckliste(name, document, dbName, { now: () => NOW }),
     raise: (eventName, data) => void at(`${eventName} ${String(data?.object)}`),
   };
@@ -195,6 +195,22 @@ describe('a file handed to the app', () => {
     expect(await handOver('content://mail/9', CHECKLIST)).toEqual([
       `2000ms confirm ${QUESTION} [Ja/Nein]`,
       '2000ms error Nicht importierte Checklisten: 1',
+    ]);
+    expect(await stored()).toEqual([]);
+  });
+});
+
+describe('a file handed over into a full storage', () => {
+  it('tells that the storage is full, long enough to read, and stores nothing', async () => {
+    const conn = await w.memory.sqlite.open(DB);
+    // the database takes no page more than it holds now
+    await conn.execute('CREATE TABLE other (x)');
+    const pages = Number((await conn.get('PRAGMA page_count'))?.[0]);
+    await conn.execute(`PRAGMA max_page_count = ${pages}`);
+    expect(await handOver('content://mail/10', CHECKLIST)).toEqual([
+      `2000ms confirm ${QUESTION} [Ja/Nein]`,
+      '2000ms error Der Speicher des Geräts ist voll. Die Checkliste wurde nicht gespeichert: ' +
+        'Bitte geben Sie Speicherplatz frei und speichern Sie erneut. (5000 ms)',
     ]);
     expect(await stored()).toEqual([]);
   });

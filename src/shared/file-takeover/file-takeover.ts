@@ -12,6 +12,7 @@ import type { OsName } from '../../platform/device/device';
 import { permissions } from '../../platform/permissions';
 import type { ParsedChecklistDocument } from '../checklist-file/xml-to-object';
 import { databaseName } from '../db/database';
+import { writeFailureBanner } from '../db/storage-full';
 import { STORAGE_RATIONALE } from '../pdf-files/pdf-files';
 import {
   handedAddress,
@@ -43,7 +44,7 @@ export interface TakeoverDeps {
   alert(title: string, message: string): Promise<void>;
   confirm(title: string, message: string, okText: string, cancelText: string): Promise<boolean>;
   infoBanner(title: string, message: string): void | Promise<void>;
-  errorBanner(message: string): void | Promise<void>;
+  errorBanner(message: string, duration?: number): void | Promise<void>;
   importCheckliste(name: string, document: ParsedChecklistDocument, dbName: string): Promise<void>;
   raise(eventName: AppEventName, data?: Omit<AppEventData, 'eventName'>): void;
 }
@@ -57,7 +58,7 @@ const defaultDeps: TakeoverDeps = {
   alert,
   confirm,
   infoBanner: (title, message) => infoBanner(title, message),
-  errorBanner: (message) => errorBanner(message),
+  errorBanner: (message, duration) => errorBanner(message, duration),
   importCheckliste: (name, document, dbName) => importCheckliste(name, document, dbName),
   raise,
 };
@@ -168,7 +169,8 @@ export class FileTakeover {
       await this.deps.importCheckliste(name, document, this.deps.dbName());
     } catch (error) {
       logLine('Import Error: ', error);
-      quietly('Import Banner', () => this.deps.errorBanner(notImportedMessage(1)));
+      const { message, duration } = writeFailureBanner(error, notImportedMessage(1));
+      quietly('Import Banner', () => this.deps.errorBanner(message, duration));
       return;
     }
     try {

@@ -8,7 +8,7 @@ import { platform } from '../../platform';
 import type { OsName } from '../../platform/device/device';
 import type { FileStore } from '../../platform/files/files';
 import { permissions } from '../../platform/permissions';
-import { exchangeFolderPath } from '../export-cl/checklist-file';
+import { exchangeFolderPath, shownPlace } from '../export-cl/checklist-file';
 import { STORAGE_RATIONALE } from '../pdf-files/pdf-files';
 import { alert } from '../../ui/dialogs';
 import { showModal, type ModalOptions } from '../../ui/frame';
@@ -94,6 +94,6 @@ export class ChecklistImport {
     const files = this.deps.files();
     const folder = exchangeFolderPath(files, this.deps.os());
     await files.ensureFolder(folder);
-    await this.deps.alert(_L('checklistlocation'), _L('checklistlocationinfo') + folder);
+    await this.deps.alert(_L('checklistlocation'), _L('checklistlocationinfo') + shownPlace(files, folder, true));
   }
 }

@@ -29,6 +29,9 @@ function checklistOfBytes(name: string, bytes: number): string {
 }
 
 const CAP = 5 * 1024 * 1024;
+const STORAGE_FULL =
+  'Der Speicher des Geräts ist voll. Die Checkliste wurde nicht gespeichert: ' +
+  'Bitte geben Sie Speicherplatz frei und speichern Sie erneut.';
 const TOO_LARGE = 'Import Fehler|Die Datei ist zu groß. Eine Checklisten Datei darf höchstens 5 MB groß sein.';
 
 const SHIPPED_PATH = '/app/shared/checklists/Anlagenabnahme/Abnahme Wallbox.talvik';
@@ -108,13 +111,21 @@ async function world(os: 'android' | 'ios' = 'android'): Promise<World> {
       made.confirms.push(`${title}|${message}`);
       return made.confirmAnswer;
     },
-    banner: (kind, title, message) => void made.banners.push(`${kind}|${title}|${message}`),
+    banner: (kind, title, message, duration) =>
+      void made.banners.push(`${kind}|${title}|${message}${duration ? ` (${duration} ms)` : ''}`),
     delay,
     importCheckliste: (name, document, dbName) => importCheckliste(name, document, dbName, { now: () => NOW }),
     now: () => NOW,
   };
   made.dialog = new mod.ImportDialog(made.deps);
   return made;
+}
+
+/** The database takes no page more than it holds: a checklist that needs one finds the storage full. */
+async function fillStorage(): Promise<void> {
+  const conn = await w.memory.sqlite.open(DB);
+  const pages = Number((await conn.get('PRAGMA page_count'))?.[0]);
+  await conn.execute(`PRAGMA max_page_count = ${pages}`);
 }
 
 /** The own checklists there are, stored in order. */
@@ -382,6 +393,20 @@ describe('the list import', () => {
     expect(await tableRows(w.memory, 'SELECT count(*) FROM ownChecklists')).toEqual([[0]]);
   });
 
+  it('tells that the storage is full when that is why a checklist was not stored', async () => {
+    await storeOwn('Eins');
+    await writeFiles({ 'gross.talvik': checklistText('Gross', ['x'.repeat(64 * 1024)]) });
+    await show([], false);
+    tick('Gross');
+    await fillStorage();
+    const done = w.dialog.importCL();
+    await vi.advanceTimersByTimeAsync(5000);
+    await done;
+    expect(w.answers).toEqual([0]);
+    expect(w.alerts).toEqual([`Import Fehler|Nicht importierte Checklisten: 1\n\n${STORAGE_FULL}`]);
+    expect(await tableRows(w.memory, 'SELECT count(*) FROM ownChecklists')).toEqual([[1]]);
+  });
+
   it('asks for a tick first, and the dialog stays open; cancel answers nothing', async () => {
     await show();
     await w.dialog.importCL();
@@ -519,6 +544,16 @@ describe('a file from the system chooser', () => {
     await choose(CONTENT, checklistText('Aus der Mail'));
     expect(w.banners).toEqual(['error|Fehler!|Nicht importierte Checklisten: 1']);
     expect(w.answers).toEqual([]);
+  });
+
+  it('tells that the storage is full when the chosen checklist does not fit', async () => {
+    await storeOwn('Eins');
+    await show();
+    await fillStorage();
+    await choose(CONTENT, checklistText('Aus der Mail', ['x'.repeat(64 * 1024)]));
+    expect(w.banners).toEqual([`error|Fehler!|${STORAGE_FULL} (5000 ms)`]);
+    expect(w.answers).toEqual([]);
+    expect(await tableRows(w.memory, 'SELECT count(*) FROM ownChecklists')).toEqual([[1]]);
   });
 
   it('does nothing on iOS', async () => {

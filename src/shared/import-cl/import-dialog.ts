@@ -22,6 +22,7 @@ import {
 } from '../checklist-file/xml-to-object';
 import { renameCLName } from '../checklist-names/checklist-names';
 import { databaseName, dbStep, sharedConnection } from '../db/database';
+import { withStorageFull, writeFailureBanner } from '../db/storage-full';
 import { exchangeFolderPath, isChecklistFileName } from '../export-cl/checklist-file';
 import { GLYPH_TICKED, GLYPH_UNTICKED } from '../export-cl/export-dialog';
 import { STORAGE_RATIONALE } from '../pdf-files/pdf-files';
@@ -125,7 +126,7 @@ export interface ImportDeps {
   readChosen(url: string, options: ReadHandedOptions): Promise<string | null>;
   alert(title: string, message: string): Promise<void>;
   confirm(title: string, message: string, okText: string, cancelText: string): Promise<boolean>;
-  banner(kind: BannerKind, title: string, message: string): void | Promise<void>;
+  banner(kind: BannerKind, title: string, message: string, duration?: number): void | Promise<void>;
   delay(ms: number): Promise<void>;
   importCheckliste(name: string, document: ParsedChecklistDocument, dbName: string): Promise<void>;
   /** the clock of the name suffix */
@@ -373,22 +374,25 @@ export class ImportDialog {
     this.data.importRun++;
     const shownLongEnough = this.deps.delay(LIST_IMPORT_MS);
     let stored = 0;
-    let failed = 0;
+    const failures: unknown[] = [];
     try {
       for (const entry of [...this.selection]) {
-        if (await this.importEntry(entry)) stored++;
-        else failed++;
+        const outcome = await this.importEntry(entry);
+        if (outcome === true) stored++;
+        else failures.push(outcome.failure);
       }
     } finally {
       await shownLongEnough;
       this.data.isLoading = false;
-      if (failed > 0) this.showAlert(_L('ImportFehler'), notImportedMessage(failed));
+      if (failures.length > 0) {
+        this.showAlert(_L('ImportFehler'), withStorageFull(notImportedMessage(failures.length), failures));
+      }
       this.answer(stored);
     }
   }
 
-  /** One entry, read again from its file: true once it is stored. */
-  private async importEntry(entry: ImportEntry): Promise<boolean> {
+  /** One entry, read again from its file: true once it is stored, else why not. */
+  private async importEntry(entry: ImportEntry): Promise<true | { failure: unknown }> {
     try {
       const read = await this.readEntry(entry);
       // the taken names stay as they were when the list was made
@@ -402,7 +406,7 @@ export class ImportDialog {
       return true;
     } catch (error) {
       logLine(`Import Checklist "${entry.fileName}"`, error);
-      return false;
+      return { failure: error };
     }
   }
 
@@ -466,7 +470,8 @@ export class ImportDialog {
       await this.deps.importCheckliste(read.name, read.document, this.deps.dbName());
     } catch (error) {
       logLine('Import Chosen File', error);
-      this.showBanner('error', _L('error1'), notImportedMessage(1));
+      const { message, duration } = writeFailureBanner(error, notImportedMessage(1));
+      this.showBanner('error', _L('error1'), message, duration);
       return;
     }
     this.showBanner('info', _L('hint'), _L('import'));
@@ -478,9 +483,9 @@ export class ImportDialog {
     void this.deps.alert(title, message).catch((error: unknown) => logLine('Import Alert', error));
   }
 
-  private showBanner(kind: BannerKind, title: string, message: string): void {
+  private showBanner(kind: BannerKind, title: string, message: string, duration?: number): void {
     try {
-      void Promise.resolve(this.deps.banner(kind, title, message)).catch((error: unknown) =>
+      void Promise.resolve(this.deps.banner(kind, title, message, duration)).catch((error: unknown) =>
         logLine('Import Banner', error),
       );
     } catch (error) {

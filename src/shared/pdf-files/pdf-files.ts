@@ -3,6 +3,7 @@
  * finish-filling page, the finish-creating page and the recent-PDFs tab.
  */
 import type { OsName } from '../../platform/device/device';
+import { EmailUnavailableError } from '../../platform/email/email';
 import type { FileStore } from '../../platform/files/files';
 
 export const PDF_FOLDER = 'MirvanePDFs';
@@ -107,4 +108,18 @@ export function reportBody(L: ReportTextKeys, userName: string, name: string): s
 export function reportRecipients(current: string, fallback: string): string[] {
   const address = current.trim() !== '' ? current : fallback;
   return address.trim() !== '' ? [address] : [];
+}
+
+/**
+ * What the user is told when no e-mail can be written: that a browser attaches
+ * no file, or that there is no mail app or account; undefined for any other failure.
+ */
+export function emailUnavailableText(L: ReportTextKeys, error: unknown): string | undefined {
+  if (!(error instanceof EmailUnavailableError)) return undefined;
+  return L(error.reason === 'no-attachments' ? 'browserkeinanhang' : 'standardemail');
+}
+
+/** The banner of files a browser downloaded instead of sharing them: where they went, and their names. */
+export function downloadedText(L: ReportTextKeys, fileNames: readonly string[]): string {
+  return L('heruntergeladen') + fileNames.join(', ');
 }

@@ -36,6 +36,7 @@ let mails: MemoryEmail;
 let opens: MemoryOpener;
 let settings: MapSettings;
 let banners: string[];
+let infos: string[];
 let steps: string[];
 let writerInputs: ReportWriterInput[];
 let writer: (input: ReportWriterInput) => Promise<string>;
@@ -60,6 +61,9 @@ function operations(kind: ReportKind = FILLING_REPORT, reported: FillSection[] =
         steps.push(`write:${writerOs}`);
         writerInputs.push(input);
         return writer(input);
+      },
+      infoBanner: (title, message) => {
+        infos.push(`${title}|${message}`);
       },
       errorBanner: (message) => {
         banners.push(message);
@@ -86,6 +90,7 @@ beforeEach(() => {
   settings.setString('userName', 'Eva Elektra');
   settings.setString('userLogo', 'iVBORw0KGgo=');
   banners = [];
+  infos = [];
   steps = [];
   writerInputs = [];
   os = 'android';
@@ -155,6 +160,8 @@ describe('handing the report on', () => {
         chooserTitle: _L('sharechecklisttoint'),
       },
     ]);
+    // a share sheet was shown: nothing more to say
+    expect(infos).toEqual([]);
   });
 
   it('names the file really written where the phone kept the report of an earlier installation', async () => {
@@ -173,6 +180,16 @@ describe('handing the report on', () => {
     ]);
     expect(await files.readText(`/downloads/MirvanePDFs/${real}.pdf`)).toBe('%PDF-1.7');
   });
+
+  it.each([FILLING_REPORT, BLANK_REPORT])(
+    'says where the file went when the browser downloaded it instead of sharing it (blank: $blank)',
+    async (kind) => {
+      shares.outcome = 'downloaded';
+      expect(await operations(kind).sharePdf()).toBe(true);
+      expect(infos).toEqual([`${_L('hint')}|${_L('heruntergeladen')}${FILE}.pdf`]);
+      expect(banners).toEqual([]);
+    },
+  );
 
   it('shares the file alone on iOS', async () => {
     os = 'ios';
@@ -248,6 +265,7 @@ describe('failures end the operation with false and tell the user', () => {
     ['sharePdf', () => (shares.failure = new Error('no chooser')), _L('Teilenaufgetreten')],
     ['sendPdf', () => (mails.failure = new Error('plugin missing')), COMPOSER_FAILED_TEXT],
     ['sendPdf', () => (mails.failure = new EmailUnavailableError()), _L('standardemail')],
+    ['sendPdf', () => (mails.failure = new EmailUnavailableError('web', 'no-attachments')), _L('browserkeinanhang')],
   ] as const)('%s: the hand-over fails after the write', async (op, breakIt, message) => {
     breakIt();
     const report = operations();
@@ -360,6 +378,7 @@ describe('a blank form', () => {
     ['sharePdf', () => (shares.failure = new Error('no chooser')), 'Teilenaufgetreten'],
     ['sendPdf', () => (mails.failure = new Error('plugin missing')), 'finishfillingpopup'],
     ['sendPdf', () => (mails.failure = new EmailUnavailableError()), 'standardemail'],
+    ['sendPdf', () => (mails.failure = new EmailUnavailableError('web', 'no-attachments')), 'browserkeinanhang'],
   ] as const)('%s: a failing hand-over shows its own message', async (op, breakIt, key) => {
     breakIt();
     const report = operations(BLANK_REPORT);

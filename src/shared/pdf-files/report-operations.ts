@@ -8,16 +8,18 @@ import { ref } from 'vue';
 import { _L } from '../../i18n/lookup';
 import { platform } from '../../platform';
 import type { OsName } from '../../platform/device/device';
-import { email, EmailUnavailableError, type EmailService } from '../../platform/email';
+import { email, type EmailService } from '../../platform/email';
 import { baseName, type FileStore } from '../../platform/files/files';
 import { opener, type OpenerService } from '../../platform/opener';
 import { permissions, type PermissionsService } from '../../platform/permissions';
 import type { SettingsStore } from '../../platform/settings/settings';
 import { share, type ShareFileRequest, type ShareService } from '../../platform/share';
-import { errorBanner } from '../../ui/dialogs';
+import { errorBanner, infoBanner } from '../../ui/dialogs';
 import { delay } from '../../ui/timers';
 import type { FillChecklist, FillSection } from '../filling/filling-records';
 import {
+  downloadedText,
+  emailUnavailableText,
   getPdfDirectory,
   PDF_EXTENSION,
   PDF_MIME,
@@ -96,6 +98,7 @@ export interface ReportDeps {
   email(): EmailService;
   opener(): OpenerService;
   writeReport(os: OsName, input: ReportWriterInput): Promise<string>;
+  infoBanner(title: string, message: string): void | Promise<void>;
   errorBanner(message: string): void | Promise<void>;
   delay(ms: number): Promise<void>;
   now(): Date;
@@ -110,6 +113,7 @@ export const defaultReportDeps: ReportDeps = {
   email,
   opener,
   writeReport,
+  infoBanner: (title, message) => infoBanner(title, message),
   errorBanner: (message) => errorBanner(message),
   delay,
   now: () => new Date(),
@@ -214,7 +218,11 @@ export class ReportOperations {
       const report = await this.write('Share PDF');
       if (!report) return false;
       try {
-        await this.deps.share().shareFile(this.shareRequest(report));
+        const outcome = await this.deps.share().shareFile(this.shareRequest(report));
+        // a browser without a share sheet downloads the file: say where it went
+        if (outcome === 'downloaded') {
+          this.shown(() => this.deps.infoBanner(_L('hint'), downloadedText(_L, [report.fileName + PDF_EXTENSION])));
+        }
         return true;
       } catch (error) {
         logLine('Share PDF', error);
@@ -240,7 +248,7 @@ export class ReportOperations {
         return true;
       } catch (error) {
         logLine('Send PDF', error);
-        this.banner(error instanceof EmailUnavailableError ? _L('standardemail') : this.kind.composerFailedText());
+        this.banner(emailUnavailableText(_L, error) ?? this.kind.composerFailedText());
         return false;
       }
     });
@@ -276,8 +284,12 @@ export class ReportOperations {
   }
 
   private banner(message: string): void {
+    this.shown(() => this.deps.errorBanner(message));
+  }
+
+  private shown(show: () => void | Promise<void>): void {
     try {
-      void Promise.resolve(this.deps.errorBanner(message)).catch((error: unknown) => logLine('Report Banner', error));
+      void Promise.resolve(show()).catch((error: unknown) => logLine('Report Banner', error));
     } catch (error) {
       logLine('Report Banner', error);
     }

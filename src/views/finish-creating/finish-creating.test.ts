@@ -155,6 +155,7 @@ beforeEach(async () => {
         await files.writeText(input.targetPath, '%PDF');
         return input.targetPath;
       },
+      infoBanner: () => undefined,
       errorBanner: (message) => {
         banners.push(message);
       },

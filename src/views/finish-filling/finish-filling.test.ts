@@ -217,6 +217,7 @@ beforeEach(async () => {
       await files.writeText(input.targetPath, '%PDF');
       return input.targetPath;
     },
+    infoBanner: () => undefined,
     errorBanner: () => undefined,
     delay: async () => undefined,
     now: () => new Date(),

@@ -124,7 +124,8 @@ async function world(language = 'de'): Promise<World> {
       made.confirms.push([title, message, ok, cancel].join('|'));
       return made.confirmAnswer;
     },
-    banner: (kind, title, message) => void made.banners.push(`${kind}|${title}|${message}`),
+    banner: (kind, title, message, duration) =>
+      void made.banners.push(`${kind}|${title}|${message}${duration ? ` (${duration} ms)` : ''}`),
     delay: async (ms) => void made.delays.push(ms),
     navigate: async (path, context) => void made.navigations.push({ path, context, busy: made.tab.data.isLoading }),
     now: () => FIXED_NOW,
@@ -393,6 +394,30 @@ describe('copying', () => {
     expect(w.tab.data.isLoading).toBe(false);
     expect(w.raised).toEqual([]);
     await conn.execute('DROP TRIGGER refuse');
+    await w.tab.copyChecklist(record('a'));
+    expect(names()).toEqual(['a', 'a (202603051407)', 'b']);
+  });
+
+  it('says that the storage is full when the copy does not fit, stores nothing, and copies once there is room', async () => {
+    await withChecklists('a', 'b');
+    await withSections(record('a').id);
+    const conn = await w.memory.sqlite.open(DB);
+    // an information text long enough that its copy needs pages of its own
+    await conn.execute('UPDATE ownCLComponents SET comment = ? WHERE componentName = ?', [
+      'x'.repeat(64 * 1024),
+      'Frage 1',
+    ]);
+    const pages = Number((await conn.get('PRAGMA page_count'))?.[0]);
+    await conn.execute(`PRAGMA max_page_count = ${pages}`);
+    await w.tab.copyChecklist(record('a'));
+    expect(names()).toEqual(['a', 'b']);
+    expect(await tableRows(w.memory, 'SELECT count(*) FROM ownChecklists')).toEqual([[2]]);
+    expect(w.banners).toEqual([
+      'error|Fehler!|Der Speicher des Geräts ist voll. Die Checkliste wurde nicht gespeichert: ' +
+        'Bitte geben Sie Speicherplatz frei und speichern Sie erneut. (5000 ms)',
+    ]);
+    expect(w.tab.data.isLoading).toBe(false);
+    await conn.execute(`PRAGMA max_page_count = ${pages * 100}`);
     await w.tab.copyChecklist(record('a'));
     expect(names()).toEqual(['a', 'a (202603051407)', 'b']);
   });
@@ -738,5 +763,14 @@ describe('importing checklist files', () => {
         'senden oder teilen, werden sie als Dateien gespeichert und beim Importieren aufgelistet.\n\n' +
         'Sie finden sie unter folgendem Ordner: /downloads/Mirvane',
     ]);
+  });
+
+  it('names the browser’s download folder in the browser, where the app’s own folders are not seen', async () => {
+    w = await world('en');
+    w.memory.files.inBrowser = true;
+    await w.tab.openInfo();
+    expect(w.alerts).toHaveLength(1);
+    expect(w.alerts[0]).toMatch(/^Storage location of created checklists\.\|Your own checklists appear here/);
+    expect(w.alerts[0]).toMatch(/in the following folder: Download folder of the browser$/);
   });
 });

@@ -11,6 +11,7 @@ import type { OsName } from '../../../platform/device/device';
 import type { SettingsStore } from '../../../platform/settings/settings';
 import { nameTaken, processName, renameCLName } from '../../../shared/checklist-names/checklist-names';
 import { databaseName } from '../../../shared/db/database';
+import { writeFailureBanner } from '../../../shared/db/storage-full';
 import { ChecklistSharing, getOwnCLs } from '../../../shared/export-cl/checklist-sharing';
 import { ChecklistImport } from '../../../shared/import-cl/checklist-import';
 import type { OwnChecklistRecord } from '../../../shared/db/records';
@@ -67,7 +68,7 @@ export interface ChecklistsTabDeps {
   ): Promise<PromptResult>;
   alert(title: string, message: string): Promise<void>;
   confirm(title: string, message: string, okText: string, cancelText: string): Promise<boolean>;
-  banner(kind: BannerKind, title: string, message: string): void | Promise<void>;
+  banner(kind: BannerKind, title: string, message: string, duration?: number): void | Promise<void>;
   delay(ms: number): Promise<void>;
   navigate(modulePath: string, context?: NavigationContext): Promise<void>;
   /** the clock of the copy suffix */
@@ -93,7 +94,7 @@ const defaultDeps: ChecklistsTabDeps = {
   prompt: (title, message, defaultText, okText, cancelText) => prompt(title, message, defaultText, okText, cancelText),
   alert,
   confirm,
-  banner: (kind, title, message) => banner(kind, title, message),
+  banner: (kind, title, message, duration) => banner(kind, title, message, duration),
   delay,
   navigate,
   now: () => new Date(),
@@ -288,8 +289,10 @@ export class ChecklistsTab {
     return this.run.guard.run(place, action);
   }
 
-  private failed(messageKey: 'clnotsaved' | 'duplicatefailed'): void {
-    void Promise.resolve(this.deps.banner('error', _L('error1'), _L(messageKey))).catch(() => undefined);
+  /** A failed write is told; `error` tells a full storage as such. */
+  private failed(messageKey: 'clnotsaved' | 'duplicatefailed', error?: unknown): void {
+    const { message, duration } = writeFailureBanner(error, _L(messageKey));
+    void Promise.resolve(this.deps.banner('error', _L('error1'), message, duration)).catch(() => undefined);
   }
 
   private warn(messageKey: 'warningmessage1' | 'warningtext' | 'longtitle'): void {
@@ -380,7 +383,7 @@ export class ChecklistsTab {
         void this.reorderItems();
         await this.relaodPage(false);
       } catch (error) {
-        this.failed('duplicatefailed');
+        this.failed('duplicatefailed', error);
         throw error;
       } finally {
         this.data.isLoading = false;

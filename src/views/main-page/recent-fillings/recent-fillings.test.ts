@@ -276,6 +276,16 @@ describe('sharing and e-mail', () => {
         chooserTitle: _L('sharechecklisttoint'),
       },
     ]);
+    expect(infos).toEqual([]);
+  });
+
+  it('says where the file went when the browser downloaded it instead of sharing it', async () => {
+    await put('Wallbox_202403051407.pdf');
+    const t = await built();
+    shares.outcome = 'downloaded';
+    await t.sharePdf(t.data.recentPdfItems[0]!);
+    expect(infos).toEqual([`${_L('hint')}|${_L('heruntergeladen')}Wallbox_202403051407.pdf`]);
+    expect(errors).toEqual([]);
   });
 
   it.each<OsName>(['android', 'ios'])('shows the fixed share failure text on %s', async (system) => {
@@ -309,6 +319,11 @@ describe('sharing and e-mail', () => {
 
   it.each([
     ['no mail app or account', new EmailUnavailableError(), [_L('standardemail')]],
+    [
+      'a browser, which attaches no file',
+      new EmailUnavailableError('web', 'no-attachments'),
+      [_L('browserkeinanhang')],
+    ],
     ['a composer that cannot start', new Error('plugin missing'), []],
   ])('e-mail with %s', async (_case, failure, shown) => {
     await put('a.pdf');

@@ -8,13 +8,15 @@ import { reactive } from 'vue';
 import { _L } from '../../../i18n/lookup';
 import { platform } from '../../../platform';
 import type { OsName } from '../../../platform/device/device';
-import { email, EmailUnavailableError, type EmailService } from '../../../platform/email';
+import { email, type EmailService } from '../../../platform/email';
 import type { FileEntry, FileStore } from '../../../platform/files/files';
 import { opener, type OpenerService } from '../../../platform/opener';
 import { permissions, type PermissionsService } from '../../../platform/permissions';
 import type { SettingsStore } from '../../../platform/settings/settings';
 import { share, type ShareFileRequest, type ShareService } from '../../../platform/share';
 import {
+  downloadedText,
+  emailUnavailableText,
   getFormattedDate,
   PDF_MIME,
   pdfFolderPath,
@@ -235,7 +237,13 @@ export class RecentFillingsTab {
             chooserTitle: _L('sharechecklisttoint'),
           };
     try {
-      await this.deps.share().shareFile(request);
+      const outcome = await this.deps.share().shareFile(request);
+      // a browser without a share sheet downloads the file: say where it went
+      if (outcome === 'downloaded') {
+        void Promise.resolve(this.deps.infoBanner(_L('hint'), downloadedText(_L, [item.fileName]))).catch(
+          () => undefined,
+        );
+      }
     } catch (error) {
       logLine('Share PDF (Recent Fillings)', error);
       void Promise.resolve(this.deps.errorBanner(SHARE_FAILED_TEXT)).catch(() => undefined);
@@ -252,9 +260,9 @@ export class RecentFillingsTab {
       });
     } catch (error) {
       logLine('Send PDF (Recent Fillings)', error);
-      if (error instanceof EmailUnavailableError) {
-        void Promise.resolve(this.deps.errorBanner(_L('standardemail'))).catch(() => undefined);
-      }
+      // a composer that cannot be started shows nothing here
+      const message = emailUnavailableText(_L, error);
+      if (message !== undefined) void Promise.resolve(this.deps.errorBanner(message)).catch(() => undefined);
     }
   }
 
