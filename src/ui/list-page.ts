@@ -6,13 +6,14 @@
  */
 import { _L } from '../i18n/lookup';
 import { moveAndStore } from '../shared/db/positions';
+import { writeFailureBanner } from '../shared/db/storage-full';
 import type { BannerKind } from './dialogs';
 import type { NavigationContext } from './frame';
 import { goBusy, sideMenuWays } from './leave-page';
 import type { OneAction } from './one-action';
 
 export interface ListPageDeps {
-  banner(kind: BannerKind, title: string, message: string): void | Promise<void>;
+  banner(kind: BannerKind, title: string, message: string, duration?: number): void | Promise<void>;
   delay(ms: number): Promise<void>;
   navigate(modulePath: string, context?: NavigationContext): Promise<void>;
 }
@@ -38,12 +39,14 @@ export abstract class ListPage<T extends { sortIndex: number }> {
     console.log(`${this.logName} ${place} Error: ${String(error)}`);
   }
 
-  protected failed(messageKey: 'clnotsaved' | 'clnotloaded'): void {
-    this.banner('error', _L('error1'), _L(messageKey));
+  /** Tells a failed step; a write the full storage refused says so, as the save does. */
+  protected failed(messageKey: 'clnotsaved' | 'clnotloaded', error?: unknown): void {
+    const { message, duration } = writeFailureBanner(error, _L(messageKey));
+    this.banner('error', _L('error1'), message, duration);
   }
 
-  protected banner(kind: BannerKind, title: string, message: string): void {
-    void Promise.resolve(this.listDeps.banner(kind, title, message)).catch(() => undefined);
+  protected banner(kind: BannerKind, title: string, message: string, duration?: number): void {
+    void Promise.resolve(this.listDeps.banner(kind, title, message, duration)).catch(() => undefined);
   }
 
   /** One action at a time, on the whole list. */
@@ -57,7 +60,7 @@ export abstract class ListPage<T extends { sortIndex: number }> {
     try {
       await write();
     } catch (error) {
-      this.failed('clnotsaved');
+      this.failed('clnotsaved', error);
       throw error;
     } finally {
       this.setLoading(false);
@@ -73,7 +76,7 @@ export abstract class ListPage<T extends { sortIndex: number }> {
       await this.list.updatePositions();
     } catch (error) {
       this.logLine('Reorder Items', error);
-      this.failed('clnotsaved');
+      this.failed('clnotsaved', error);
     }
   }
 
@@ -83,7 +86,7 @@ export abstract class ListPage<T extends { sortIndex: number }> {
       await moveAndStore(this.list, from, to, () => this.list.updatePositions());
     } catch (error) {
       this.logLine('Reorder Items', error);
-      this.failed('clnotsaved');
+      this.failed('clnotsaved', error);
     }
   }
 

@@ -6,6 +6,7 @@ import {
   editorWorld,
   failInsertOf,
   fakeDeps,
+  fillStorage,
   settled,
   storeChecklist,
   storedComponents,
@@ -227,7 +228,8 @@ describe('copying', () => {
       components: [
         { name: 'Beschriftet?', cType: 'yesnoType', cOptions: 'Ja~~|~<Nein##|#<true', comment: 'Plan' },
         { name: 'Nummer', cType: 'textType', cOptions: 'true##|#<false' },
-        { name: 'Prüfer', cType: 'signatureType', cOptions: 'false' },
+        // a long information text, so that its copy needs a page of its own
+        { name: 'Prüfer', cType: 'signatureType', cOptions: 'false', comment: 'Unterschrift '.repeat(400) },
       ],
     },
     { name: 'Messungen' },
@@ -263,21 +265,35 @@ describe('copying', () => {
     },
   );
 
-  it('leaves nothing behind when the copy fails in the middle of its components', async () => {
-    await opened(withComponents);
-    await failInsertOf(world.w, 'Nummer');
-    await world.page.copySection(section('Sichtprüfung'));
-    expect(shown()).toEqual(['Sichtprüfung', 'Messungen', 'Abschluss']);
-    expect(positions()).toEqual([0, 1, 2]);
-    expect(await stored()).toEqual([
-      ['Sichtprüfung', 0],
-      ['Messungen', 1],
-      ['Abschluss', 2],
-    ]);
-    expect(await tableRows(world.w.memory, 'SELECT count(*) FROM ownCLComponents')).toEqual([[3]]);
-    expect(world.w.banners).toEqual(['error|Fehler!|Die Änderung konnte nicht gespeichert werden.']);
-    expect(world.page.data.isLoading).toBe(false);
-  });
+  it.each([
+    {
+      cause: 'the database refuses one',
+      refuse: (w: Recorder) => failInsertOf(w, 'Nummer'),
+      told: 'Die Änderung konnte nicht gespeichert werden.',
+    },
+    {
+      cause: 'the storage is full',
+      refuse: fillStorage,
+      told: 'Der Speicher des Geräts ist voll. Die Checkliste wurde nicht gespeichert: Bitte geben Sie Speicherplatz frei und speichern Sie erneut.',
+    },
+  ] as const)(
+    'leaves nothing behind when the copy fails in the middle of its components: $cause',
+    async ({ refuse, told }) => {
+      await opened(withComponents);
+      await refuse(world.w);
+      await world.page.copySection(section('Sichtprüfung'));
+      expect(shown()).toEqual(['Sichtprüfung', 'Messungen', 'Abschluss']);
+      expect(positions()).toEqual([0, 1, 2]);
+      expect(await stored()).toEqual([
+        ['Sichtprüfung', 0],
+        ['Messungen', 1],
+        ['Abschluss', 2],
+      ]);
+      expect(await tableRows(world.w.memory, 'SELECT count(*) FROM ownCLComponents')).toEqual([[3]]);
+      expect(world.w.banners).toEqual([`error|Fehler!|${told}`]);
+      expect(world.page.data.isLoading).toBe(false);
+    },
+  );
 
   it('copies nothing when the question is declined', async () => {
     await opened(named('a'));

@@ -80,7 +80,7 @@ export interface EditChecklistDeps {
   ): Promise<PromptResult>;
   alert(title: string, message: string): Promise<void>;
   confirm(title: string, message: string, okText: string, cancelText: string): Promise<boolean>;
-  banner(kind: BannerKind, title: string, message: string): void | Promise<void>;
+  banner(kind: BannerKind, title: string, message: string, duration?: number): void | Promise<void>;
   maxLengthAlert(max: number): Promise<void>;
   delay(ms: number): Promise<void>;
   navigate(modulePath: string, context?: NavigationContext): Promise<void>;
@@ -96,7 +96,7 @@ const defaultDeps: EditChecklistDeps = {
   prompt: (title, message, defaultText, okText, cancelText) => prompt(title, message, defaultText, okText, cancelText),
   alert,
   confirm,
-  banner: (kind, title, message) => banner(kind, title, message),
+  banner: (kind, title, message, duration) => banner(kind, title, message, duration),
   maxLengthAlert,
   delay,
   navigate,

@@ -179,6 +179,13 @@ export async function failInsertOf(w: Recorder, componentName: string): Promise<
   );
 }
 
+/** Lets the database grow no further, as a full storage would: the next write that needs a page fails. */
+export async function fillStorage(w: Recorder): Promise<void> {
+  const conn = await w.memory.sqlite.open(DB);
+  const [pages] = (await conn.get('PRAGMA page_count')) ?? [];
+  await conn.execute(`PRAGMA max_page_count = ${Number(pages)}`);
+}
+
 /** Lets every statement already issued be answered, and every promise waiting on one go on. */
 export async function settled(w: Recorder): Promise<void> {
   const conn = await w.memory.sqlite.open(DB);

@@ -6,6 +6,7 @@ import {
   editorWorld,
   failInsertOf,
   fakeDeps,
+  fillStorage,
   settled,
   storeChecklist,
   storedComponents,
@@ -312,9 +313,21 @@ describe('copying', () => {
     expect(world.page.data.isLoading).toBe(false);
   });
 
-  it('stores nothing and moves nothing when the copy cannot be stored', async () => {
-    await opened(questions('first', 'second'));
-    await failInsertOf(world.w, 'first');
+  it.each([
+    {
+      cause: 'the database refuses it',
+      refuse: (w: Recorder) => failInsertOf(w, 'first'),
+      told: 'Die Änderung konnte nicht gespeichert werden.',
+    },
+    {
+      cause: 'the storage is full',
+      refuse: fillStorage,
+      told: 'Der Speicher des Geräts ist voll. Die Checkliste wurde nicht gespeichert: Bitte geben Sie Speicherplatz frei und speichern Sie erneut.',
+    },
+  ] as const)('stores nothing and moves nothing when the copy cannot be stored: $cause', async ({ refuse, told }) => {
+    // a long information text, so that its copy needs a page of its own
+    await opened([{ name: 'first', comment: 'Hinweis '.repeat(800) }, { name: 'second' }]);
+    await refuse(world.w);
     await world.page.copyComponent(component('first'));
     expect([shown(), positions()]).toEqual([
       ['first', 'second'],
@@ -324,7 +337,7 @@ describe('copying', () => {
       ['first', 0],
       ['second', 1],
     ]);
-    expect(world.w.banners).toEqual(['error|Fehler!|Die Änderung konnte nicht gespeichert werden.']);
+    expect(world.w.banners).toEqual([`error|Fehler!|${told}`]);
     expect(world.page.data.isLoading).toBe(false);
   });
 });

@@ -86,7 +86,7 @@ export interface EditSectionDeps {
   dbName(): string;
   setBackHandler(handler: (() => void) | undefined): void;
   confirm(title: string, message: string, okText: string, cancelText: string): Promise<boolean>;
-  banner(kind: BannerKind, title: string, message: string): void | Promise<void>;
+  banner(kind: BannerKind, title: string, message: string, duration?: number): void | Promise<void>;
   delay(ms: number): Promise<void>;
   navigate(modulePath: string, context?: NavigationContext): Promise<void>;
   /** opens the record's editor and answers when it has closed */
@@ -99,7 +99,7 @@ const defaultDeps: EditSectionDeps = {
   dbName: databaseName,
   setBackHandler: (handler) => platform().appEvents.setBackHandler(handler),
   confirm,
-  banner: (kind, title, message) => banner(kind, title, message),
+  banner: (kind, title, message, duration) => banner(kind, title, message, duration),
   delay,
   navigate,
   openEditor: (record) => openComponentEditor(record),
