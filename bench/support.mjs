@@ -69,6 +69,17 @@ export function pairedRatios(name, appTimes, baselineTimes, target) {
   return target === undefined ? measure : { ...measure, target };
 }
 
+/**
+ * Times of runs made in pairs, the two sides taking turns at going first
+ * (run 2i with one side first, run 2i + 1 with the other): each pair's sum, so
+ * that a ratio of two such lists holds both orders in every figure and
+ * whatever the side that goes first pays falls on both sides alike.
+ */
+export function pairSums(times) {
+  if (times.length % 2 !== 0) throw new Error(`${times.length} runs do not make pairs`);
+  return Array.from({ length: times.length / 2 }, (_, i) => times[2 * i] + times[2 * i + 1]);
+}
+
 /** Under `--json`, prints each measure as one JSON line on stdout; otherwise nothing. */
 export function emitMeasures(...measures) {
   if (!jsonOutput) return;
