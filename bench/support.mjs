@@ -3,7 +3,7 @@
  * Playwright once the packages are in place, the app's dev server and a
  * headless Chromium in a throwaway profile.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
+import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensure, findChromium, projectRoot } from '../scripts/ensure.mjs';
@@ -130,10 +130,12 @@ export function pageUrl(server, path) {
 
 /**
  * Headless Chromium in a new temporary profile (`prefix` names its folder);
- * `options` adds viewport, locale and the like. Answers `{ context, profile }`.
+ * `options` adds viewport, locale and the like, and `from`, a profile folder
+ * that the new one starts as a copy of. Answers `{ context, profile }`.
  */
-export async function launchProfile(chromium, executablePath, prefix, options = {}) {
+export async function launchProfile(chromium, executablePath, prefix, { from, ...options } = {}) {
   const profile = await mkdtemp(join(tmpdir(), prefix));
+  if (from) await cp(from, profile, { recursive: true });
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     headless: true,
