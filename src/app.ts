@@ -70,7 +70,7 @@ export async function start(p: Platform): Promise<void> {
 }
 
 async function boot(): Promise<void> {
-  // the device language's table loads beside the platform's start; the browser's language is the device's
+  // the device language's table loads beside the platform's start (a phone's web view speaks the device's language)
   preloadLanguage(webLanguage());
   let p: Platform;
   try {
