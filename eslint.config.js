@@ -48,7 +48,11 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '(^|/)(views|shared)/', message: 'platform/ imports neither views/ nor shared/.' }] },
+        {
+          patterns: [
+            { regex: '(^|/)(views|shared|ui)/', message: 'platform/ imports none of views/, shared/ and ui/.' },
+          ],
+        },
       ],
     },
   },

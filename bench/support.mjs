@@ -3,7 +3,7 @@
  * Playwright once the packages are in place, the app's dev server and a
  * headless Chromium in a throwaway profile.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
+import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensure, findChromium, projectRoot } from '../scripts/ensure.mjs';
@@ -69,6 +69,17 @@ export function pairedRatios(name, appTimes, baselineTimes, target) {
   return target === undefined ? measure : { ...measure, target };
 }
 
+/**
+ * Times of runs made in pairs, the two sides taking turns at going first
+ * (run 2i with one side first, run 2i + 1 with the other): each pair's sum, so
+ * that a ratio of two such lists holds both orders in every figure and
+ * whatever the side that goes first pays falls on both sides alike.
+ */
+export function pairSums(times) {
+  if (times.length % 2 !== 0) throw new Error(`${times.length} runs do not make pairs`);
+  return Array.from({ length: times.length / 2 }, (_, i) => times[2 * i] + times[2 * i + 1]);
+}
+
 /** Under `--json`, prints each measure as one JSON line on stdout; otherwise nothing. */
 export function emitMeasures(...measures) {
   if (!jsonOutput) return;
@@ -119,10 +130,12 @@ export function pageUrl(server, path) {
 
 /**
  * Headless Chromium in a new temporary profile (`prefix` names its folder);
- * `options` adds viewport, locale and the like. Answers `{ context, profile }`.
+ * `options` adds viewport, locale and the like, and `from`, a profile folder
+ * that the new one starts as a copy of. Answers `{ context, profile }`.
  */
-export async function launchProfile(chromium, executablePath, prefix, options = {}) {
+export async function launchProfile(chromium, executablePath, prefix, { from, ...options } = {}) {
   const profile = await mkdtemp(join(tmpdir(), prefix));
+  if (from) await cp(from, profile, { recursive: true });
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     headless: true,

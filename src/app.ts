@@ -6,7 +6,7 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import './app.css';
 import AppRoot from './app-root.vue';
-import { _L, setLanguage } from './i18n/lookup';
+import { _L, loadLanguage, preloadLanguage } from './i18n/lookup';
 import { setPlatform, type Platform } from './platform';
 import { setBackPressTaker } from './platform/app-events/app-events';
 import { webLanguage } from './platform/device/web';
@@ -46,7 +46,8 @@ export async function start(p: Platform): Promise<void> {
   setPlatform(p);
   p.settings.setString('dbName', DB_NAME);
   if (p.device.os === 'android') console.log('language: ' + p.device.language);
-  document.documentElement.lang = setLanguage(p.device.language);
+  // nothing is shown before the device language's texts are in place, so no text shows in another language first
+  document.documentElement.lang = await loadLanguage(p.device.language);
   globalThis._L = _L;
 
   const app = createApp(AppRoot);
@@ -69,6 +70,8 @@ export async function start(p: Platform): Promise<void> {
 }
 
 async function boot(): Promise<void> {
+  // the device language's table loads beside the platform's start (a phone's web view speaks the device's language)
+  preloadLanguage(webLanguage());
   let p: Platform;
   try {
     // the phone's platform comes in its own chunk, so the browser never loads its plugins
@@ -78,8 +81,7 @@ async function boot(): Promise<void> {
         await createWebPlatform({ endedText: () => _L('appbeendet') });
   } catch (error) {
     if (error instanceof AppAlreadyOpenError) {
-      // the tables come with this bundle: the language is all the message needs
-      document.documentElement.lang = setLanguage(webLanguage());
+      document.documentElement.lang = await loadLanguage(webLanguage());
       showStartFailure('app-blocked', 'Mirvane App', _L('appbereitsgeöffnet'));
     } else {
       console.log('Start Error: ' + String(error));

@@ -217,7 +217,7 @@ window.runEditorBench = async (runs, sectionCount, perSection) => {
 
   for (let run = 0; run < runs; run++) {
     const { record, bareId } = await seed(run);
-    // the two take turns at going first
+    // the two take turns at going first; the runs come in pairs, one of each order
     const first = run % 2 === 0;
     const a = first ? await app(record.id, record) : undefined;
     const b = await bare(bareId);

@@ -7,12 +7,15 @@
  * the copy from last to first; each beside the same statements run bare on
  * the same engine, into tables of the same shape with the same indexes.
  *
- *     node bench/editor/run.mjs [runs] [--json]
+ *     node bench/editor/run.mjs [pairs] [--json]
  *
  * The page runs as a user would use it, its questions answered yes and its
  * fixed delays (50 ms before a copy) left out: they order what the user sees
- * and are no work. The two sides take turns at going first. Prints the
- * medians and the median of the per-run ratios; the bare side is the
+ * and are no work. The runs come in `pairs` (default 6): in one the app goes
+ * first, in the other the bare side, since whichever goes first after the
+ * checklists are stored pays 10 to 20 ms more for its opening. Prints the
+ * medians of the runs and the median of the pairs' ratios, each the app's
+ * time over the bare side's in both orders together; the bare side is the
  * database's own time, the floor of every ratio (a run below 1 is the
  * machine's noise). With `--json` the text goes to stderr and stdout carries
  * one JSON line per measure, {"name","ratio","min","max","runs"}. Not part of
@@ -24,6 +27,7 @@ import {
   launchProfile,
   median,
   pageUrl,
+  pairSums,
   pairedRatios,
   prepare,
   say,
@@ -33,7 +37,8 @@ import {
 
 const SECTIONS = 100;
 const PER_SECTION = 50;
-const runs = countArgument(11);
+const pairs = countArgument(6);
+const runs = 2 * pairs;
 
 const { vite, chromium, chromiumPath } = await prepare();
 const server = await startDevServer(vite, 'bench/editor/page.html');
@@ -52,10 +57,11 @@ try {
     ['move it last to first', r.moveMs, r.bareMoveMs],
   ];
   const measures = rows.map(([label, app, bare]) =>
-    pairedRatios(`editor: ${label} (${SECTIONS} x ${PER_SECTION})`, app, bare),
+    pairedRatios(`editor: ${label} (${SECTIONS} x ${PER_SECTION})`, pairSums(app), pairSums(bare)),
   );
   say(
-    `the editor on a checklist of ${r.sections} sections, ${r.components} components; Chromium on OPFS, median of ${runs}`,
+    `the editor on a checklist of ${r.sections} sections, ${r.components} components; Chromium on OPFS, ` +
+      `median of ${runs} runs, ratios of ${pairs} pairs`,
   );
   say(`  ${''.padEnd(24)} ${'app'.padStart(9)} ${'bare'.padStart(9)}`);
   rows.forEach(([label, app, bare], i) => {

@@ -5,13 +5,16 @@
  *
  *     node bench/fill/run.mjs [runs] [--json]
  *
- * Serves the app with its harness page e2e/pages/filling.html (Vite dev
+ * Serves the app with the filling harness (bench/fill/page.html, Vite dev
  * server, 127.0.0.1), stores an own checklist with one empty section through
  * the app's stores, then `runs` times (default 5, after one warm-up) opens
  * each checklist from the fill tab and taps next through every section to the
- * report page. Times are from the tap to the first frame in which the section
- * is shown (its list built; the bottom bar follows a fixed second later), and
- * include the page's fixed delays, which are the same for both checklists.
+ * report page. Times are from the tap to the section shown: its list built
+ * and laid out, taken at the change of the page that completes it. The fill-section page's fixed delays (1.5 s
+ * before a section is built, 0.3 s before a move, a second before the bottom
+ * bar) are left out, as the editor benchmark leaves out the editor's: they are
+ * the same for both checklists and no work, and they had made up about 95 % of
+ * either time, so the ratio said nothing about the work.
  * Prints the medians for the opening, for the next step from the last section
  * to the report page and for a next step to the following section (which the
  * empty checklist has not: its opening stands beside it), each with the ratio
@@ -63,28 +66,49 @@ const folders = [
 ];
 const categoryId = `d-${folders.indexOf(largest.file.split('/')[0]) + 1}`;
 
-const server = await startDevServer(vite, 'e2e/pages/filling.html');
+const server = await startDevServer(vite, 'bench/fill/page.html');
 // a persistent profile: OPFS in a throwaway context is several times slower
 const { context, profile } = await launchProfile(chromium, chromiumPath, 'mirvane-bench-fill-', {
   viewport: PHONE,
   locale: 'de-DE',
 });
 
-/** Milliseconds from the tap to the frame in which the next section (or the report page) is shown. */
+// the page's clock at the last tap: Playwright's own steps before a click (waiting for the target to stand
+// still, two frames and more) are no part of the app's time
+await context.addInitScript(() => {
+  document.addEventListener('click', () => (window.benchTappedAt = performance.now()), { capture: true });
+});
+
+/**
+ * Milliseconds from the tap to the next section (or the report page) built and laid out: looked for at each
+ * change of the page, and laid out there, so that the figure is the work's and not a count of frames (a
+ * frame is 17 ms, longer than the whole work of most steps).
+ */
 async function tapUntilShown(page, tap, previousName) {
-  const started = await page.evaluate(() => performance.now());
+  // watching before the tap, so that no change goes unseen
+  await page.evaluate((before) => {
+    window.benchShown = new Promise((resolve, reject) => {
+      const failed = setTimeout(() => reject(new Error(`"${before}" was not followed within a minute`)), 60_000);
+      const laidOut = (element) => {
+        element.getBoundingClientRect();
+        return performance.now() - window.benchTappedAt;
+      };
+      const check = () => {
+        const report = document.querySelector('[data-testid="finish-filling"]');
+        const shown = document.querySelector('[data-testid="fill-section"][data-ready="true"]');
+        const name = document.querySelector('[data-testid="fill-section-name"]')?.textContent ?? '';
+        const done = report ?? (shown && name !== before ? shown : undefined);
+        if (!done) return;
+        resolve(laidOut(done));
+        clearTimeout(failed);
+        watch.disconnect();
+      };
+      const watch = new MutationObserver(check);
+      watch.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    });
+  }, previousName);
   await tap();
-  const shownAt = await page.waitForFunction(
-    (before) => {
-      if (document.querySelector('[data-testid="finish-filling"]')) return performance.now();
-      const shown = document.querySelector('[data-testid="fill-section"][data-ready="true"]');
-      const name = document.querySelector('[data-testid="fill-section-name"]')?.textContent ?? '';
-      return shown && name !== before ? performance.now() : false;
-    },
-    previousName,
-    { polling: 'raf', timeout: 60_000 },
-  );
-  return (await shownAt.jsonValue()) - started;
+  return page.evaluate(() => window.benchShown);
 }
 
 async function fillTab(page) {
@@ -124,7 +148,7 @@ async function fillThrough(page, open) {
 try {
   const page = context.pages()[0] ?? (await context.newPage());
   page.setDefaultTimeout(60_000);
-  await page.goto(pageUrl(server, 'e2e/pages/filling.html'));
+  await page.goto(pageUrl(server, 'bench/fill/page.html'));
   await fillTab(page);
   await page.evaluate(
     (name) => window.fillingHarness.addOwnChecklist({ name, sections: [{ name: 'Leer', components: [] }] }),

@@ -1,12 +1,19 @@
-// Runs inside Chromium for bench/import/run.mjs: imports a checklist of many
-// sections and components through the importer, beside the same rows
-// inserted bare in one transaction, on the same engine (the OPFS pool).
+// Runs inside Chromium for bench/import/run.mjs: imports a checklist file of
+// many sections and components as the import dialog does (the file read from
+// the browser's file store, parsed and checked, then stored through the
+// importer), beside a plain program that reads the same file, parses it with
+// the browser's XML parser and inserts the same rows in one transaction, on
+// the same engine (the OPFS pool).
+import { Filesystem, type Directory } from '@capacitor/filesystem';
 import { setPlatform } from '../../src/platform';
+import { createWebFiles } from '../../src/platform/files/web';
 import { createMemoryPlatform } from '../../src/platform/memory';
 import type { SqlStatement } from '../../src/platform/sqlite/sqlite';
 import { WebSqlite } from '../../src/platform/sqlite/web';
-import type { ParsedChecklistDocument } from '../../src/shared/checklist-file/xml-to-object';
+import { parseChecklistBytes } from '../../src/shared/checklist-file/xml-to-object';
 import { INDEXES, TABLES, type TableName } from '../../src/shared/db/schema';
+import { checklistFileText } from '../../src/shared/export-cl/checklist-file';
+import { checkedChecklist } from '../../src/shared/import-cl/handed-file';
 import { importCheckliste } from '../../src/shared/import-cl/importerCL';
 
 export interface ImportBenchResult {
@@ -31,25 +38,24 @@ const OPTIONS = [
 ];
 const TYPES = ['yesnoType', 'textType', 'measuringdataType', 'timeType'];
 
-/** A parsed checklist file, as the converter gives it. */
-function document(sections: number, perSection: number): ParsedChecklistDocument {
-  return {
-    Checklist: {
-      $: { name: 'Große Prüfung', clType: 'Checklist' },
-      Sections: Array.from({ length: sections }, (_, s) => ({
-        $: { name: `Abschnitt ${s + 1}: Prüfung der Verteilung`, sortIndex: String(s) },
-        Components: Array.from({ length: perSection }, (_, c) => ({
-          $: {
-            componentName: `Frage ${s + 1}.${c + 1}: Ist der Schutzleiter durchgehend verbunden?`,
-            sortIndex: String(c),
-            cType: TYPES[c % TYPES.length],
-            cOptions: OPTIONS[c % OPTIONS.length],
-            comment: c % 5 === 0 ? 'Sichtprüfung und Messung\nnach DIN VDE 0100-600' : '',
-          },
-        })),
+const FOLDER = '/documents/Mirvane';
+
+/** A checklist file's text, as the export writes it. */
+function fileText(name: string, sections: number, perSection: number): string {
+  return checklistFileText(
+    { nameCL: name, clType: 'Checklist' },
+    Array.from({ length: sections }, (_, s) => ({
+      sectionName: `Abschnitt ${s + 1}: Prüfung der Verteilung`,
+      sortIndex: s,
+      components: Array.from({ length: perSection }, (_, c) => ({
+        componentName: `Frage ${s + 1}.${c + 1}: Ist der Schutzleiter durchgehend verbunden?`,
+        sortIndex: c,
+        cType: TYPES[c % TYPES.length],
+        cOptions: OPTIONS[c % OPTIONS.length],
+        comment: c % 5 === 0 ? 'Sichtprüfung und Messung\nnach DIN VDE 0100-600' : '',
       })),
-    },
-  };
+    })),
+  );
 }
 
 // the same rows with their ids written out, into tables of the same shape
@@ -60,34 +66,56 @@ const BARE: Partial<Record<TableName, string>> = {
   ownCLComponents: 'bareComponents',
 };
 
-function bareStatements(doc: ParsedChecklistDocument, run: number): SqlStatement[] {
-  const root = doc.Checklist!;
+/** The plain program: the file's bytes straight from Capacitor's file store, the browser's parser, one transaction. */
+async function bareImport(conn: { transaction(s: SqlStatement[]): Promise<unknown> }, path: string, run: number) {
+  const { data } = await Filesystem.readFile({ directory: 'DOCUMENTS' as Directory, path });
+  const bytes =
+    typeof data === 'string' ? Uint8Array.from(atob(data), (c) => c.charCodeAt(0)) : await data.arrayBuffer();
+  const text = new TextDecoder().decode(bytes);
+  const root = new DOMParser().parseFromString(text, 'application/xml').documentElement;
   const checklistId = run + 1;
   const statements: SqlStatement[] = [
     {
       sql: 'INSERT INTO bareChecklists (id, sortIndex, ownCLName, clType) VALUES (?, ?, ?, ?)',
-      params: [checklistId, run, `${root.$!.name} (202601010000)`, root.$!.clType!],
+      params: [checklistId, run, `${root.getAttribute('name')} (202601010000)`, root.getAttribute('clType') ?? ''],
     },
     { sql: "INSERT INTO bareEmails (checklistId, email, isDefaultCL) VALUES (?, '', 0)", params: [checklistId] },
   ];
-  let sectionId = run * (root.Sections?.length ?? 0);
-  for (const section of root.Sections ?? []) {
+  const sections = root.getElementsByTagName('Sections');
+  let sectionId = run * sections.length;
+  for (const section of sections) {
     sectionId++;
     statements.push({
       sql: 'INSERT INTO bareSections (id, checklistId, sortIndex, sectionName) VALUES (?, ?, ?, ?)',
-      params: [sectionId, checklistId, Number(section.$!.sortIndex), section.$!.name!],
+      params: [sectionId, checklistId, Number(section.getAttribute('sortIndex')), section.getAttribute('name') ?? ''],
     });
-    for (const c of section.Components ?? []) {
-      const a = c.$!;
+    for (const c of section.getElementsByTagName('Components')) {
+      const a = (name: string) => c.getAttribute(name) ?? '';
       statements.push({
         sql:
           'INSERT INTO bareComponents (checklistId, sectionId, sortIndex, componentName, cType, cOptions, comment) ' +
           'VALUES (?, ?, ?, ?, ?, ?, ?)',
-        params: [checklistId, sectionId, Number(a.sortIndex), a.componentName!, a.cType!, a.cOptions!, a.comment!],
+        params: [
+          checklistId,
+          sectionId,
+          Number(a('sortIndex')),
+          a('componentName'),
+          a('cType'),
+          a('cOptions'),
+          a('comment'),
+        ],
       });
     }
   }
-  return statements;
+  await conn.transaction(statements);
+}
+
+/** The import dialog's road for a file of the exchange folder: read, parsed and checked whole, then imported. */
+async function appImport(files: ReturnType<typeof createWebFiles>, path: string, now: () => Date) {
+  const document = parseChecklistBytes(await files.readBytes(path));
+  if (!document) throw new Error(`${path} is empty`);
+  const read = checkedChecklist(document);
+  await importCheckliste(read.name, read.document, DB_NAME, { now });
 }
 
 window.runImportBench = async (runs, sections, perSection) => {
@@ -103,23 +131,30 @@ window.runImportBench = async (runs, sections, perSection) => {
     }
   }
   for (const table of Object.keys(BARE)) await conn.execute(`DROP TABLE IF EXISTS ${table}`);
-  const doc = document(sections, perSection);
+  const files = createWebFiles();
+  await files.ensureFolder(FOLDER);
+  const path = `${FOLDER}/Große Prüfung.talvik`;
+  const warmPath = `${FOLDER}/Warm.talvik`;
+  await files.writeText(path, fileText('Große Prüfung', sections, perSection));
+  await files.writeText(warmPath, fileText('Warm', 2, 2));
+  // Capacitor's path of a file: the app's path without its root folder
+  const inDocuments = (p: string) => p.slice('/documents/'.length);
   const now = () => new Date(Date.UTC(2026, 0, 1));
 
   // a warm-up of each, so neither pays for the first compile of its statements
-  await importCheckliste('Warm', document(2, 2), DB_NAME, { now });
-  await conn.transaction(bareStatements(document(2, 2), 1000));
+  await appImport(files, warmPath, now);
+  await bareImport(conn, inDocuments(warmPath), 1000);
 
   const importMs: number[] = [];
   const bareMs: number[] = [];
   const timeImport = async () => {
     const t = performance.now();
-    await importCheckliste('Große Prüfung', doc, DB_NAME, { now });
+    await appImport(files, path, now);
     importMs.push(performance.now() - t);
   };
   const timeBare = async (run: number) => {
     const t = performance.now();
-    await conn.transaction(bareStatements(doc, run));
+    await bareImport(conn, inDocuments(path), run);
     bareMs.push(performance.now() - t);
   };
   for (let run = 0; run < runs; run++) {

@@ -1,9 +1,13 @@
 #!/usr/bin/env node
 /**
- * Importing a checklist of 200 sections with 50 components each through the
- * importer (the document checked, then every row in one transaction), in
- * Chromium on the OPFS pool, beside the same rows inserted bare in one
- * transaction on the same engine, into tables of the same shape.
+ * Importing a checklist file of 200 sections with 50 components each as the
+ * import dialog does (the file read from the browser's file store, parsed,
+ * the document checked, then every row in one transaction through the
+ * importer), in Chromium on the OPFS pool, beside a plain program that reads
+ * the same file, parses it with the browser's own XML parser and inserts the
+ * same rows in one transaction on the same engine, into tables of the same
+ * shape with the same indexes. The user waits for the reading and the parsing
+ * as for the rows, so both sides' times hold them.
  *
  *     node bench/import/run.mjs [runs] [--json]
  *
@@ -38,7 +42,7 @@ try {
   const r = await page.evaluate(([n, s, c]) => window.runImportBench(n, s, c), [runs, SECTIONS, PER_SECTION]);
   const ratios = r.importMs.map((t, i) => t / r.bareMs[i]);
   const measure = {
-    name: `import: ${SECTIONS} sections x ${PER_SECTION} components`,
+    name: `import: a file of ${SECTIONS} sections x ${PER_SECTION} components`,
     ratio: median(ratios),
     min: Math.min(...ratios),
     max: Math.max(...ratios),
@@ -46,10 +50,10 @@ try {
     target: TARGET,
   };
   say(
-    `importing a checklist of ${r.sections} sections, ${r.components} components; Chromium on OPFS, median of ${runs}`,
+    `importing a checklist file of ${r.sections} sections, ${r.components} components; Chromium on OPFS, median of ${runs}`,
   );
   say(`  importer:        ${median(r.importMs).toFixed(1)} ms`);
-  say(`  bare statements: ${median(r.bareMs).toFixed(1)} ms`);
+  say(`  plain program:   ${median(r.bareMs).toFixed(1)} ms`);
   say(
     `  ratio ${measure.ratio.toFixed(2)} (${measure.min.toFixed(2)} to ${measure.max.toFixed(2)}; target at most ${TARGET})`,
   );

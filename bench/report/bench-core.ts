@@ -13,6 +13,7 @@ import { RecordingSurface, type DrawStep } from '../../src/shared/genpdf/recordi
 import { decodeBase64 } from '../../src/shared/genpdf/report-images';
 import type { ReportEnvironment } from '../../src/shared/genpdf/report-env';
 import { componentFacts, photoJobs, type ReportSection } from '../../src/shared/genpdf/report-writer';
+import { PHOTOS_AT_ONCE } from '../../src/shared/genpdf/photo-queue';
 import type { ImageFormat, SurfaceImage } from '../../src/shared/genpdf/surface';
 import { benchImages, benchSections, type BenchImages } from './fixture';
 
@@ -123,13 +124,40 @@ export async function planPages(writer: Writer, env: ReportEnvironment, sections
 }
 
 const PLAIN_GLYPHS = { liga: false, clig: false, dlig: false, calt: false };
+
+/**
+ * `prepare` of every item, answered in the items' order, with `width` of them
+ * under way at once ahead of the one taken: what the writer does with its photos.
+ */
+async function* preparedInOrder<T, R>(
+  items: readonly T[],
+  width: number,
+  prepare: (item: T) => Promise<R>,
+): AsyncGenerator<R> {
+  const started: Promise<R>[] = [];
+  const start = (i: number) => {
+    const item = items[i];
+    if (item === undefined) return;
+    const prepared = prepare(item);
+    // a failure is thrown where its item is taken
+    prepared.catch(() => undefined);
+    started[i] = prepared;
+  };
+  for (let i = 0; i < width; i++) start(i);
+  for (let i = 0; i < items.length; i++) {
+    const prepared = await started[i]!;
+    start(i + width);
+    yield prepared;
+  }
+}
 const black = rgb(0, 0, 0);
 
 /**
  * pdf-lib writing the planned pages as a plain program would: the same two
  * fonts as subsets, every line, rectangle and text line at its place, the
- * photos decoded from their answers and resampled one after another by the
- * same resampler and embedded as JPEG, the signatures and the logo as PNG.
+ * photos decoded from their answers and resampled by the same resampler, as
+ * many at once as the writer does, and embedded as JPEG, the signatures and
+ * the logo as PNG.
  */
 export async function baselineRun(plan: Plan, env: ReportEnvironment): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
@@ -138,12 +166,15 @@ export async function baselineRun(plan: Plan, env: ReportEnvironment): Promise<U
   const regular = await doc.embedFont(regularBytes, { subset: true, features: PLAIN_GLYPHS });
   const bold = await doc.embedFont(boldBytes, { subset: true, features: PLAIN_GLYPHS });
   const images: PDFImage[] = [];
-  for (const image of plan.images) {
+  const prepared = preparedInOrder(plan.images, PHOTOS_AT_ONCE, async (image) => {
     const png = typeof image.source === 'string' ? decodeBase64(imageBase64(image.source)) : image.source;
     const bytes = image.resample
       ? await env.images.resample(png, image.resample.width, image.resample.height, image.format)
       : png;
-    images.push(image.format === 'jpeg' ? await doc.embedJpg(bytes) : await doc.embedPng(bytes));
+    return { format: image.format, bytes };
+  });
+  for await (const { format, bytes } of prepared) {
+    images.push(format === 'jpeg' ? await doc.embedJpg(bytes) : await doc.embedPng(bytes));
   }
   for (const steps of plan.pages) {
     const page = doc.addPage([595, 842]);

@@ -3,8 +3,8 @@
 // writer, beside a baseline of pdf-lib writing the same pages straight through its
 // own drawing calls: the same two fonts as subsets, the same lines, rectangles and
 // text lines at the same places, the photos decoded from the same answers,
-// resampled one after another by the same resampler and embedded as JPEG, the
-// signatures and the logo as PNG. Where the writer lays out, measures and wraps,
+// resampled by the same resampler as many at once as the writer does (four) and
+// embedded as JPEG, the signatures and the logo as PNG. Where the writer lays out, measures and wraps,
 // the baseline is handed the finished positions.
 //
 // Both are timed in the same process, in pairs after one warm-up each (the order
@@ -17,7 +17,7 @@
 //                      node bench/report/run.mjs --node     (Node only)
 //                      node bench/report/run.mjs --browser  (Chromium only)
 //                      ... --json                           (the table to stderr, and one JSON line
-//                                                            to stdout: the highest median ratio)
+//                                                            to stdout per figure, with its target)
 // Chromium: /usr/bin/chromium or CHROMIUM_PATH, driven by playwright-core
 // against a Vite dev server on 127.0.0.1.
 import { execFileSync } from 'node:child_process';
@@ -25,13 +25,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { median } from '../support.mjs';
+import { emitMeasures, median, say } from '../support.mjs';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const RUNS = 5;
+const TARGET = 1.3;
 const SELF = fileURLToPath(import.meta.url);
-const JSON_OUT = process.argv.includes('--json');
-const print = (line) => (JSON_OUT ? console.error(line) : console.log(line));
 
 async function nodeBench() {
   const { runnerImport } = await import('vite');
@@ -69,18 +68,18 @@ const list = (times) => times.map((ms) => Math.round(ms)).join(', ');
 /** The figure of one writer: its ratios, and the times behind them. */
 function figure(name, t) {
   const ratio = median(t.ratios);
-  print(`  ${t.writer.padEnd(8)} writer   median ${seconds(median(t.writerTimes))}  [${list(t.writerTimes)} ms]`);
-  print(
+  say(`  ${t.writer.padEnd(8)} writer   median ${seconds(median(t.writerTimes))}  [${list(t.writerTimes)} ms]`);
+  say(
     `  ${''.padEnd(8)} baseline median ${seconds(median(t.baselineTimes))}  [${list(t.baselineTimes)} ms]` +
       `  (${t.baselinePages} pages, ${(t.baselineBytes / 2 ** 20).toFixed(1)} MiB; writer ${t.writerPages} pages, ` +
       `${(t.writerBytes / 2 ** 20).toFixed(1)} MiB)`,
   );
   const min = Math.min(...t.ratios);
   const max = Math.max(...t.ratios);
-  print(
-    `  ${''.padEnd(8)} ratio    median ${ratio.toFixed(2)}, min ${min.toFixed(2)}, max ${max.toFixed(2)} (target <= 1.3)`,
+  say(
+    `  ${''.padEnd(8)} ratio    median ${ratio.toFixed(2)}, min ${min.toFixed(2)}, max ${max.toFixed(2)} (target <= ${TARGET})`,
   );
-  return { name, ratio, min, max, runs: t.ratios.length };
+  return { name, ratio, min, max, runs: t.ratios.length, target: TARGET };
 }
 
 async function nodePart() {
@@ -88,7 +87,7 @@ async function nodePart() {
   const figures = [];
   try {
     (await nodeBench()).saveImages(dir);
-    print('\nNode ' + process.version);
+    say('\nNode ' + process.version);
     for (const writer of ['android', 'ios']) {
       figures.push(figure(`report, Node, ${writer} writer`, inChild('pairs', writer, dir).timing));
     }
@@ -96,7 +95,7 @@ async function nodePart() {
     const peaks = ['android', 'ios', 'baseline'].map(
       (side) => `${side} ${(inChild('once', side, dir).maxRssKb / 1024).toFixed(0)} MiB`,
     );
-    print(
+    say(
       `  peak RSS of one run alone: ${peaks.join(', ')} ` +
         `(a process that only reads the images and builds the sections: ${(prepared.maxRssKb / 1024).toFixed(0)} MiB)`,
     );
@@ -128,7 +127,7 @@ async function browserPart() {
     return page;
   };
   try {
-    print('\nChromium');
+    say('\nChromium');
     const page = await open();
     const timing = await page.evaluate(([w, runs]) => window.runBench(w, runs), ['android', RUNS]);
     await page.close();
@@ -153,7 +152,7 @@ async function browserPart() {
       peaks.push(`${side} ${(peak / 2 ** 20).toFixed(0)} MiB`);
       await alone.close();
     }
-    print(`  peak JS heap of one run alone: ${peaks.join(', ')}`);
+    say(`  peak JS heap of one run alone: ${peaks.join(', ')}`);
     return figures;
   } finally {
     await chrome.close();
@@ -162,24 +161,11 @@ async function browserPart() {
 }
 
 async function main() {
-  print(`Report benchmark: 20 sections, 40 photos, 10 signatures; ${RUNS} pairs after a warm-up of each`);
+  say(`Report benchmark: 20 sections, 40 photos, 10 signatures; ${RUNS} pairs after a warm-up of each`);
   const figures = [];
   if (!process.argv.includes('--browser')) figures.push(...(await nodePart()));
   if (!process.argv.includes('--node')) figures.push(...(await browserPart()));
-  if (JSON_OUT) {
-    const worst = figures.reduce((a, b) => (b.ratio > a.ratio ? b : a));
-    console.log(
-      JSON.stringify({
-        name: 'report',
-        ratio: worst.ratio,
-        min: worst.min,
-        max: worst.max,
-        runs: worst.runs,
-        of: worst.name,
-        figures,
-      }),
-    );
-  }
+  emitMeasures(...figures);
 }
 
 if (process.argv[2] === '--child') await child(process.argv[3], process.argv[4], process.argv[5]);

@@ -196,11 +196,65 @@ describe('_L', () => {
     vi.doMock('./en', () => ({ en: { hint: 'Note!' } }));
     try {
       const lookup = await import('./lookup');
-      lookup.setLanguage('en');
+      await lookup.loadLanguage('en');
       expect([lookup._L('hint'), lookup._L('Verwenden')]).toEqual(['Note!', 'Verwenden']);
     } finally {
       vi.doUnmock('./en');
       vi.resetModules();
+    }
+  });
+});
+
+describe('loading the device language', () => {
+  // a lookup as the app's start finds it: German only, the other tables still in their chunks
+  async function freshLookup() {
+    vi.resetModules();
+    return import('./lookup');
+  }
+
+  afterEach(() => {
+    vi.doUnmock('./en');
+    vi.resetModules();
+  });
+
+  it.each([
+    ['en', 'en', en.hint],
+    ['es', 'es', es.hint],
+    ['de', 'de', 'Hinweis!'],
+    ['fr', 'de', 'Hinweis!'],
+    ['en-US', 'de', 'Hinweis!'],
+    ['__proto__', 'de', 'Hinweis!'],
+  ])('%s: its table is loaded, then chosen (texts in %s)', async (code, textLanguage, text) => {
+    const lookup = await freshLookup();
+    expect(await lookup.loadLanguage(code)).toBe(textLanguage);
+    expect(lookup._L('hint')).toBe(text);
+  });
+
+  it('holds only German until a table is loaded, and says so rather than answer the wrong language', async () => {
+    const lookup = await freshLookup();
+    expect(() => lookup.setLanguage('en')).toThrow(/not loaded/);
+    expect(lookup.setLanguage('fr')).toBe('de');
+    lookup.preloadLanguage('en');
+    expect(await lookup.loadLanguage('en')).toBe('en');
+    expect(lookup.setLanguage('en')).toBe('en');
+  });
+
+  it('starts in German when the table cannot be loaded, and tries again at the next load', async () => {
+    vi.doMock('./en', () => {
+      throw new Error('the chunk did not arrive');
+    });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const lookup = await freshLookup();
+      expect(await lookup.loadLanguage('en')).toBe('de');
+      expect(lookup._L('hint')).toBe('Hinweis!');
+      expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Language table Error: /));
+      vi.doUnmock('./en');
+      vi.doMock('./en', () => ({ en: { hint: 'Note!' } }));
+      expect(await lookup.loadLanguage('en')).toBe('en');
+      expect(lookup._L('hint')).toBe('Note!');
+    } finally {
+      log.mockRestore();
     }
   });
 });

@@ -1,4 +1,2 @@
-/** Every fixed delay of the app goes through here, so tests can use fake timers. */
-export function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
+// the interface's name for the one delay helper, which lives below it so the platform can use it too
+export { delay } from '../platform/timers';

@@ -1,6 +1,6 @@
 import type { FileStore } from '../files/files';
 import { baseName } from '../files/files';
-import { delay } from '../../ui/timers';
+import { delay } from '../timers';
 import type { OpenerService } from './opener';
 
 /** How long a handed-out blob address stays valid: long enough for the new tab or the download to read it. */

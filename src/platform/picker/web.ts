@@ -1,4 +1,4 @@
-import { delay } from '../../ui/timers';
+import { delay } from '../timers';
 import { fileInputChooser } from '../file-input';
 import type { PickerService } from './picker';
 

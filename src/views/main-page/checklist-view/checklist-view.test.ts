@@ -27,11 +27,11 @@ async function world(language = 'de', navigate?: () => Promise<void>): Promise<W
   vi.resetModules();
   const { setPlatform } = await import('../../../platform');
   const { createMemoryPlatform } = await import('../../../platform/memory');
-  const { setLanguage } = await import('../../../i18n/lookup');
+  const { loadLanguage } = await import('../../../i18n/lookup');
   const memory = createMemoryPlatform({ language });
   memory.settings.setString('dbName', DB);
   setPlatform(memory);
-  setLanguage(language);
+  await loadLanguage(language);
   const tab = await import('./checklist-view');
   const w: World = {
     memory,

@@ -52,11 +52,11 @@ async function world(language = 'de'): Promise<World> {
   vi.resetModules();
   const { setPlatform } = await import('../../../platform');
   const { createMemoryPlatform } = await import('../../../platform/memory');
-  const { setLanguage } = await import('../../../i18n/lookup');
+  const { loadLanguage } = await import('../../../i18n/lookup');
   const memory = createMemoryPlatform({ language });
   memory.settings.setString('dbName', DB);
   setPlatform(memory);
-  setLanguage(language);
+  await loadLanguage(language);
   const mod = await import('./checklists');
   const events = await import('../../../ui/events');
   const { sectionsViewModel } = await import('../../edit-checklist/editCL-view-model');
