@@ -521,4 +521,34 @@ describe('edit-checklist page layout', () => {
       }
     },
   );
+
+  it('alerts when the name field cuts what was typed, also where the text stays under its maximum', async () => {
+    const app = await openApp({ size: 'phone', os: 'android', locale: 'de-DE' });
+    try {
+      const { page } = app;
+      await newChecklistInEditor(page, de);
+      await page.getByTestId('section-add-toggle').click();
+      const field = page.getByTestId('section-name-field');
+      const maxAlert = page.locator('ion-alert', { hasText: de.MaximaleTextlängeerreicht });
+      // an emoji is two units: one short of the maximum it is cut away whole
+      await field.fill('x'.repeat(204) + '\u{1F600}');
+      await maxAlert.waitFor({ state: 'visible' });
+      expect(await maxAlert.locator('.alert-message').textContent()).toBe(
+        de.maximumtextconfig + '205' + de.maximumtextconfig2,
+      );
+      await alertButton(page, 'OK');
+      expect(await field.inputValue()).toBe('x'.repeat(204));
+      // a letter reaches the maximum; one more is cut away and said again
+      await field.press('y');
+      await maxAlert.waitFor({ state: 'visible' });
+      await alertButton(page, 'OK');
+      await field.press('z');
+      await maxAlert.waitFor({ state: 'visible' });
+      await alertButton(page, 'OK');
+      expect(await field.inputValue()).toBe('x'.repeat(204) + 'y');
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
 });

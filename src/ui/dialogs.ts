@@ -142,8 +142,3 @@ export const errorBanner = (message: string, duration?: number) => banner('error
 export function maxLengthAlert(max: number): Promise<void> {
   return alert(_L('MaximaleTextlängeerreicht'), _L('maximumtextconfig') + String(max) + _L('maximumtextconfig2'));
 }
-
-/** True when the text has reached the maximum (UTF-16 code units). */
-export function reachedMaxLength(text: string, max: number): boolean {
-  return text.length >= max;
-}

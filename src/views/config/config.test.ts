@@ -211,6 +211,12 @@ describe('the maximum length', () => {
     await page.textChanged('userName', '😀'.repeat(20));
     expect(maxAlerts).toEqual([40]);
   });
+
+  it('alerts when the maximum cut what was typed, though the text stays under it', async () => {
+    const page = visit();
+    await page.textChanged('userName', 'a'.repeat(39), true);
+    expect(maxAlerts).toEqual([40]);
+  });
 });
 
 describe('the logo', () => {

@@ -11,6 +11,7 @@ import type { SettingsStore } from '../../platform/settings/settings';
 import { invalidAddressesMessage } from '../../shared/custom-emails/custom-emails';
 import { isValidEmailAddress } from '../../shared/custom-emails/recipient-list';
 import { DEFAULT_DB_NAME } from '../../shared/db/database';
+import { maxLengthAlertDue } from '../../ui/max-length';
 import {
   ABOUT_PAGE,
   CONFIG_PAGE,
@@ -221,14 +222,14 @@ export class ConfigPage {
   }
 
   /**
-   * A change the user made to a field's text. Only typing counts: the texts
-   * the page puts into the fields when it opens raise no alert.
+   * A change the user made to a field's text, or an insertion its maximum cut.
+   * Only typing counts: the texts the page puts into the fields when it opens
+   * raise no alert.
    */
-  async textChanged(field: TextField, text: string): Promise<void> {
+  async textChanged(field: TextField, text: string, cut = false): Promise<void> {
     this.data[field] = text;
     const max = FIELD_MAX[field];
-    // lengths in UTF-16 code units, as the field's own maximum counts them
-    if (text.length < max) return;
+    if (!maxLengthAlertDue(text, max, cut)) return;
     console.log(`Max text length (${max}) arrived for this text field`);
     await this.deps.maxLengthAlert(max);
   }
