@@ -196,7 +196,7 @@ describe('settings page', () => {
       await page.getByTestId('config-save').click();
       const message = await alertShown(page, 'eva at elektra');
       expect(message).toContain('Folgende Email-Adressen sind nicht gültig');
-      expect(message).toContain('Bitte korrigieren Sie diese');
+      expect(message).toContain('Ihr Name wurde gespeichert, diese Adresse nicht.');
       await screenshot(page, 'settings-bad-address');
       await closeAlert(page);
       expect(await page.getByTestId('config-email').inputValue()).toBe('eva@elektra-service.de');

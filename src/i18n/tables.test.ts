@@ -21,6 +21,7 @@ const LEADING = new Set<string>([
   'erstellteChecklistenforshare',
   'sharesub3finish',
   'correctemail',
+  'namegespeichertemailnicht',
 ]);
 const TRAILING = new Set<string>([
   'DieausgefüllteCheckliste',
@@ -53,8 +54,8 @@ const QUOTED_NAME_SUFFIXES: TextKey[] = ['loschenmochten', 'importappjschecklist
 afterEach(() => setLanguage('de'));
 
 describe('string tables', () => {
-  it('hold the same 281 keys in every table, each matching the key rule', () => {
-    expect(deKeys).toHaveLength(281);
+  it('hold the same 282 keys in every table, each matching the key rule', () => {
+    expect(deKeys).toHaveLength(282);
     for (const lang of langs) expect(Object.keys(tables[lang]).sort()).toEqual(deKeys);
     for (const key of deKeys) expect(key).toMatch(/^[a-zA-Zäöü0-9]{2,36}$/);
   });
@@ -93,6 +94,7 @@ describe('string tables', () => {
       ['sharesub3finish', /^\n\n\S/],
       ['followingunvalidemail', /\n\n$/],
       ['correctemail', /^\n\n\S/],
+      ['namegespeichertemailnicht', /^\n\n\S/],
       ['pdfinfo', /[ \n]$/],
       ['checklistlocationinfo', /[ \n]$/],
       ['exportmessage', /\S\n$/],

@@ -184,7 +184,7 @@ describe('saving', () => {
     expect(alerts).toEqual([
       {
         title: _L('EmailFehler'),
-        message: _L('followingunvalidemail') + 'kein adresse\n' + _L('correctemail'),
+        message: _L('followingunvalidemail') + 'kein adresse\n' + _L('namegespeichertemailnicht'),
       },
     ]);
     expect(banners).toEqual([]);

@@ -246,8 +246,8 @@ export class ConfigPage {
 
   /**
    * Stores the name, and the address when it passes the check or is empty.
-   * A failing address is named in an alert and the field shows the stored
-   * one again; the name is stored all the same.
+   * A failing address is named in an alert, which says that the name was
+   * stored and the address was not; the field shows the stored one again.
    */
   async save(): Promise<void> {
     const settings = this.deps.settings();
@@ -259,7 +259,7 @@ export class ConfigPage {
       return;
     }
     this.data.userEmail = settings.getString('userEmail', '');
-    await this.deps.alert(_L('EmailFehler'), invalidAddressesMessage([address]));
+    await this.deps.alert(_L('EmailFehler'), invalidAddressesMessage([address], 'namegespeichertemailnicht'));
   }
 
   /** Picks a logo, stores it scaled as bare Base64 PNG, and opens the page again from the stored settings. */
