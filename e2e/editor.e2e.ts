@@ -268,7 +268,9 @@ describe('checklist editor', () => {
         ]);
         await busyGone(page);
 
-        // reorder by touch: the last two steps up, the first one step down
+        // reorder by touch: the last two steps up, the first one step down (the rename's warning, which stands
+        // below the action bar, away from over the first rows)
+        await bannersGone(page);
         await touchDrag(
           page,
           sectionItem(page, 'Nachprüfung').getByTestId('section-grip'),
