@@ -57,6 +57,17 @@ async function onSections(page: Page): Promise<void> {
   await busyGone(page);
 }
 
+/** A new checklist made on the checklists tab, then opened on the edit-checklist page. */
+async function newChecklistInEditor(page: Page, t: Texts): Promise<void> {
+  await page.getByTestId('main-tabbar').waitFor();
+  await page.getByTestId('tab-2').click();
+  await page.locator('#clEditorPage').waitFor({ state: 'visible' });
+  await page.getByTestId('checklists-add').click();
+  await answerPrompt(page, t.save, t.newchecklistname, t.defaulttext, CHECKLIST);
+  await page.getByTestId('checklist-name').getByText(CHECKLIST).click();
+  await onSections(page);
+}
+
 async function sectionStrip(page: Page, name: string, nth = 0): Promise<Locator> {
   const item = sectionItem(page, name).nth(nth);
   const toggle = item.getByTestId('section-toggle');
@@ -189,13 +200,7 @@ describe('checklist editor', () => {
         const { page } = app;
 
         // a new checklist on the checklists tab, opened in the editor
-        await page.getByTestId('main-tabbar').waitFor();
-        await page.getByTestId('tab-2').click();
-        await page.locator('#clEditorPage').waitFor({ state: 'visible' });
-        await page.getByTestId('checklists-add').click();
-        await answerPrompt(page, t.save, t.newchecklistname, t.defaulttext, CHECKLIST);
-        await page.getByTestId('checklist-name').getByText(CHECKLIST).click();
-        await onSections(page);
+        await newChecklistInEditor(page, t);
         expect(await page.getByTestId('edit-checklist-title').textContent()).toBe(CHECKLIST);
         expect(await sectionNames(page)).toEqual([]);
         await screenshot(page, `editor-checklist-empty-${look}`);
@@ -263,7 +268,9 @@ describe('checklist editor', () => {
         ]);
         await busyGone(page);
 
-        // reorder by touch: the last two steps up, the first one step down
+        // reorder by touch: the last two steps up, the first one step down (the rename's warning, which stands
+        // below the action bar, away from over the first rows)
+        await bannersGone(page);
         await touchDrag(
           page,
           sectionItem(page, 'Nachprüfung').getByTestId('section-grip'),
@@ -444,4 +451,106 @@ describe('checklist editor', () => {
       }
     },
   );
+});
+
+// ---- where the add controls and the banners stand ----
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not shown');
+  return box;
+}
+
+/** The box the banner in front draws (its wrapper in the toast's shadow root), once it has come in. */
+async function bannerBox(page: Page): Promise<Box> {
+  await page.locator('ion-toast').first().waitFor();
+  await settled(page);
+  return page
+    .locator('ion-toast')
+    .first()
+    .evaluate((toast) => {
+      const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
+      if (!wrapper) throw new Error('no banner drawn');
+      const { x, y, width, height } = wrapper.getBoundingClientRect();
+      return { x, y, width, height };
+    });
+}
+
+describe('edit-checklist page layout', () => {
+  it.each(looks)(
+    'puts the create button under its field and a banner clear of Back ($size, $os, $locale)',
+    async ({ size, os, locale }) => {
+      const t: Texts = locale === 'de-DE' ? de : en;
+      const look = `${size}-${os}-${locale}`;
+      const app = await openApp({ size, os, locale });
+      try {
+        const { page } = app;
+        await newChecklistInEditor(page, t);
+        await page.getByTestId('section-add-toggle').click();
+        await addSection(page, 'Sichtprüfung');
+
+        // the button stands centred under the field, as wide as it or narrower
+        const field = await boxOf(page.getByTestId('section-name-field'));
+        const button = await boxOf(page.getByTestId('section-create'));
+        expect(button.y).toBeGreaterThanOrEqual(field.y + field.height);
+        expect(button.x).toBeGreaterThanOrEqual(field.x);
+        expect(button.x + button.width).toBeLessThanOrEqual(field.x + field.width);
+        expect(Math.abs(button.x + button.width / 2 - (field.x + field.width / 2))).toBeLessThan(1);
+
+        // a rename too long: the warning comes in below the action bar, and Back stays free to tap
+        await (await sectionStrip(page, 'Sichtprüfung')).getByTestId('section-rename').click();
+        await answerPrompt(page, t.save, t.NamedesAbschnitts, 'Sichtprüfung', 'x'.repeat(206));
+        await banner(page, t.DerTitel);
+        const shown = await bannerBox(page);
+        await screenshot(page, `editor-checklist-banner-${look}`);
+        const back = await boxOf(page.getByTestId('edit-checklist-back'));
+        expect(overlap(shown, back), JSON.stringify({ shown, back })).toBe(false);
+        const bar = await boxOf(page.locator('.action-bar'));
+        expect(shown.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  it('alerts when the name field cuts what was typed, also where the text stays under its maximum', async () => {
+    const app = await openApp({ size: 'phone', os: 'android', locale: 'de-DE' });
+    try {
+      const { page } = app;
+      await newChecklistInEditor(page, de);
+      await page.getByTestId('section-add-toggle').click();
+      const field = page.getByTestId('section-name-field');
+      const maxAlert = page.locator('ion-alert', { hasText: de.MaximaleTextlängeerreicht });
+      // an emoji is two units: one short of the maximum it is cut away whole
+      await field.fill('x'.repeat(204) + '\u{1F600}');
+      await maxAlert.waitFor({ state: 'visible' });
+      expect(await maxAlert.locator('.alert-message').textContent()).toBe(
+        de.maximumtextconfig + '205' + de.maximumtextconfig2,
+      );
+      await alertButton(page, 'OK');
+      expect(await field.inputValue()).toBe('x'.repeat(204));
+      // a letter reaches the maximum; one more is cut away and said again
+      await field.press('y');
+      await maxAlert.waitFor({ state: 'visible' });
+      await alertButton(page, 'OK');
+      await field.press('z');
+      await maxAlert.waitFor({ state: 'visible' });
+      await alertButton(page, 'OK');
+      expect(await field.inputValue()).toBe('x'.repeat(204) + 'y');
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
 });

@@ -57,6 +57,9 @@ describe('component editor checks', () => {
         // the question takes 500 characters, never half of one, and the alert opens once
         const question = await type(page, 'editor-question', 'x'.repeat(499) + '\u{1F600}');
         expect(question).toBe('x'.repeat(499));
+        // the emoji cut away leaves the text one short of the maximum, and the alert says so all the same
+        await maxAlertFor(page, t, 500);
+        await closeAlert(page);
         await field(page, 'editor-question').fill('y'.repeat(520));
         await maxAlertFor(page, t, 500);
         await page
@@ -93,6 +96,9 @@ describe('component editor checks', () => {
         expect((await recordOf(page, choice)).cOptions).toBe(`IP44${MI}IP54${MA}false`);
         // an option takes 48 characters
         expect(await type(page, 'choice-option-text', 'o'.repeat(60), 1)).toBe('o'.repeat(48));
+        await maxAlertFor(page, t, 48);
+        await closeAlert(page);
+        expect(await type(page, 'choice-option-text', 'o'.repeat(47) + '\u{1F600}', 1)).toBe('o'.repeat(47));
         await maxAlertFor(page, t, 48);
         await closeAlert(page);
         await field(page, 'choice-option-text', 1).fill('IP65');

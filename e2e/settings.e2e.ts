@@ -196,7 +196,7 @@ describe('settings page', () => {
       await page.getByTestId('config-save').click();
       const message = await alertShown(page, 'eva at elektra');
       expect(message).toContain('Folgende Email-Adressen sind nicht gültig');
-      expect(message).toContain('Bitte korrigieren Sie diese');
+      expect(message).toContain('Ihr Name wurde gespeichert, diese Adresse nicht.');
       await screenshot(page, 'settings-bad-address');
       await closeAlert(page);
       expect(await page.getByTestId('config-email').inputValue()).toBe('eva@elektra-service.de');
@@ -223,7 +223,7 @@ describe('settings page', () => {
     }
   });
 
-  it('alerts when a field reaches its maximum, each time it is reached, but not for a stored text', async () => {
+  it('alerts when a field reaches its maximum or cuts what was typed, each time, but not for a stored text', async () => {
     const app = await open('phone', 'android', 'en-US');
     try {
       const { page } = app;
@@ -235,10 +235,18 @@ describe('settings page', () => {
       expect(await alertShown(page, 'Maximum text length')).toContain('(40 ');
       await screenshot(page, 'settings-max-length');
       await closeAlert(page);
-      // the field takes no more
+      // the field takes no more, and says so
       await name.press('y');
+      expect(await alertShown(page, 'Maximum text length')).toContain('(40 ');
+      await closeAlert(page);
       expect(await name.inputValue()).toBe('N'.repeat(39) + 'x');
       await name.press('Backspace');
+      // an emoji is two units: one short of the maximum it is cut away whole, and that is said as well
+      await name.focus();
+      await page.keyboard.insertText('\u{1F600}');
+      expect(await alertShown(page, 'Maximum text length')).toContain('(40 ');
+      await closeAlert(page);
+      expect(await name.inputValue()).toBe('N'.repeat(39));
       await name.press('z');
       expect(await alertShown(page, 'Maximum text length')).toContain('(40 ');
       await closeAlert(page);

@@ -214,6 +214,9 @@ export const de = {
   EmailFehler: 'Email Fehler',
   followingunvalidemail: 'Folgende Email-Adressen sind nicht gültig:\n\n',
   correctemail: '\n\nBitte korrigieren Sie diese, damit das Speichern erfolgt.',
+  // the settings page stores the name also when the address is refused
+  namegespeichertemailnicht:
+    '\n\nIhr Name wurde gespeichert, diese Adresse nicht. Bitte korrigieren Sie sie und speichern Sie erneut.',
 
   // Recent-PDFs tab
   chronikpdf: 'Zuletzt erstellte PDF Dateien',

@@ -207,6 +207,7 @@ export const en: Record<TextKey, string> = {
   EmailFehler: 'E-mail error',
   followingunvalidemail: 'The following e-mail addresses are not valid:\n\n',
   correctemail: '\n\nPlease correct them so that they can be saved.',
+  namegespeichertemailnicht: '\n\nYour name has been saved, but not this address. Please correct it and save again.',
 
   // Recent-PDFs tab
   chronikpdf: 'Recently created PDF files',

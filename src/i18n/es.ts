@@ -211,6 +211,7 @@ export const es: Record<TextKey, string> = {
   EmailFehler: 'Error de correo',
   followingunvalidemail: 'Las siguientes direcciones de correo no son válidas:\n\n',
   correctemail: '\n\nCorríjalas para que se puedan guardar.',
+  namegespeichertemailnicht: '\n\nSu nombre se ha guardado, pero esta dirección no. Corríjala y vuelva a guardar.',
 
   // Recent-PDFs tab
   chronikpdf: 'Archivos PDF creados recientemente',

@@ -21,6 +21,7 @@ const LEADING = new Set<string>([
   'erstellteChecklistenforshare',
   'sharesub3finish',
   'correctemail',
+  'namegespeichertemailnicht',
 ]);
 const TRAILING = new Set<string>([
   'DieausgefüllteCheckliste',
@@ -54,8 +55,8 @@ const QUOTED_NAME_SUFFIXES: TextKey[] = ['loschenmochten', 'importappjschecklist
 afterEach(() => setLanguage('de'));
 
 describe('string tables', () => {
-  it('hold the same 284 keys in every table, each matching the key rule', () => {
-    expect(deKeys).toHaveLength(284);
+  it('hold the same 285 keys in every table, each matching the key rule', () => {
+    expect(deKeys).toHaveLength(285);
     for (const lang of langs) expect(Object.keys(tables[lang]).sort()).toEqual(deKeys);
     for (const key of deKeys) expect(key).toMatch(/^[a-zA-Zäöü0-9]{2,36}$/);
   });
@@ -94,6 +95,7 @@ describe('string tables', () => {
       ['sharesub3finish', /^\n\n\S/],
       ['followingunvalidemail', /\n\n$/],
       ['correctemail', /^\n\n\S/],
+      ['namegespeichertemailnicht', /^\n\n\S/],
       ['pdfinfo', /[ \n]$/],
       ['checklistlocationinfo', /[ \n]$/],
       ['exportmessage', /\S\n$/],

@@ -96,6 +96,17 @@ export type BannerKind = 'info' | 'warning' | 'error';
 let bannerShown: Promise<unknown> = Promise.resolve();
 
 /**
+ * The action bar of the page shown, which a banner comes in below: over it, a
+ * banner would hide the page's own buttons (Back, Done) for as long as it and
+ * the banners queued after it show.
+ */
+function shownActionBar(): HTMLElement | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const bars = [...document.querySelectorAll<HTMLElement>('.action-bar')];
+  return bars.filter((bar) => bar.offsetParent !== null).at(-1);
+}
+
+/**
  * A transient banner on the app's dark grey, shown once the banner before it has gone. Completes when it is shown.
  */
 export function banner(kind: BannerKind, title: string, message: string, duration = 3000): Promise<void> {
@@ -106,6 +117,7 @@ export function banner(kind: BannerKind, title: string, message: string, duratio
       message,
       duration,
       position: 'top',
+      positionAnchor: shownActionBar(),
       cssClass: `mirvane-banner mirvane-banner-${kind}`,
       swipeGesture: 'vertical',
     });
@@ -129,9 +141,4 @@ export const errorBanner = (message: string, duration?: number) => banner('error
 /** The alert shown when a field's text reaches its maximum length. */
 export function maxLengthAlert(max: number): Promise<void> {
   return alert(_L('MaximaleTextlängeerreicht'), _L('maximumtextconfig') + String(max) + _L('maximumtextconfig2'));
-}
-
-/** True when the text has reached the maximum (UTF-16 code units). */
-export function reachedMaxLength(text: string, max: number): boolean {
-  return text.length >= max;
 }

@@ -4,6 +4,7 @@
  * cancel ("", "", false).
  */
 import { reactive } from 'vue';
+import type { TextKey } from '../../i18n/de';
 import { _L } from '../../i18n/lookup';
 import { buildRecipientListText, EMAIL_LIMIT, invalidAddresses } from './recipient-list';
 
@@ -35,9 +36,12 @@ export interface CustomEmailsDeps {
   alert(title: string, message: string): Promise<void>;
 }
 
-/** The message naming addresses that fail the check, one a line, and asking to correct them. */
-export function invalidAddressesMessage(addresses: readonly string[]): string {
-  return _L('followingunvalidemail') + addresses.map((address) => address + '\n').join('') + _L('correctemail');
+/**
+ * The message naming addresses that fail the check, one a line, and asking to
+ * correct them; `closing` says what came of the save.
+ */
+export function invalidAddressesMessage(addresses: readonly string[], closing: TextKey = 'correctemail'): string {
+  return _L('followingunvalidemail') + addresses.map((address) => address + '\n').join('') + _L(closing);
 }
 
 export class CustomEmailsDialog {

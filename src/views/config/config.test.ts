@@ -184,7 +184,7 @@ describe('saving', () => {
     expect(alerts).toEqual([
       {
         title: _L('EmailFehler'),
-        message: _L('followingunvalidemail') + 'kein adresse\n' + _L('correctemail'),
+        message: _L('followingunvalidemail') + 'kein adresse\n' + _L('namegespeichertemailnicht'),
       },
     ]);
     expect(banners).toEqual([]);
@@ -209,6 +209,12 @@ describe('the maximum length', () => {
   it('counts UTF-16 code units, as the field does', async () => {
     const page = visit();
     await page.textChanged('userName', '😀'.repeat(20));
+    expect(maxAlerts).toEqual([40]);
+  });
+
+  it('alerts when the maximum cut what was typed, though the text stays under it', async () => {
+    const page = visit();
+    await page.textChanged('userName', 'a'.repeat(39), true);
     expect(maxAlerts).toEqual([40]);
   });
 });

@@ -11,6 +11,7 @@ import type { SettingsStore } from '../../platform/settings/settings';
 import { invalidAddressesMessage } from '../../shared/custom-emails/custom-emails';
 import { isValidEmailAddress } from '../../shared/custom-emails/recipient-list';
 import { DEFAULT_DB_NAME } from '../../shared/db/database';
+import { maxLengthAlertDue } from '../../ui/max-length';
 import {
   ABOUT_PAGE,
   CONFIG_PAGE,
@@ -221,14 +222,14 @@ export class ConfigPage {
   }
 
   /**
-   * A change the user made to a field's text. Only typing counts: the texts
-   * the page puts into the fields when it opens raise no alert.
+   * A change the user made to a field's text, or an insertion its maximum cut.
+   * Only typing counts: the texts the page puts into the fields when it opens
+   * raise no alert.
    */
-  async textChanged(field: TextField, text: string): Promise<void> {
+  async textChanged(field: TextField, text: string, cut = false): Promise<void> {
     this.data[field] = text;
     const max = FIELD_MAX[field];
-    // lengths in UTF-16 code units, as the field's own maximum counts them
-    if (text.length < max) return;
+    if (!maxLengthAlertDue(text, max, cut)) return;
     console.log(`Max text length (${max}) arrived for this text field`);
     await this.deps.maxLengthAlert(max);
   }
@@ -245,8 +246,8 @@ export class ConfigPage {
 
   /**
    * Stores the name, and the address when it passes the check or is empty.
-   * A failing address is named in an alert and the field shows the stored
-   * one again; the name is stored all the same.
+   * A failing address is named in an alert, which says that the name was
+   * stored and the address was not; the field shows the stored one again.
    */
   async save(): Promise<void> {
     const settings = this.deps.settings();
@@ -258,7 +259,7 @@ export class ConfigPage {
       return;
     }
     this.data.userEmail = settings.getString('userEmail', '');
-    await this.deps.alert(_L('EmailFehler'), invalidAddressesMessage([address]));
+    await this.deps.alert(_L('EmailFehler'), invalidAddressesMessage([address], 'namegespeichertemailnicht'));
   }
 
   /** Picks a logo, stores it scaled as bare Base64 PNG, and opens the page again from the stored settings. */

@@ -168,6 +168,10 @@ describe('adding and renaming', () => {
     await settled(world.w);
     world.page.onTextChangeTextField(long);
     expect(world.w.maxLengthAlerts).toEqual([205, 205]);
+    await settled(world.w);
+    // an emoji cut away at the maximum: the text stays one short
+    world.page.onTextChangeTextField('x'.repeat(204), true);
+    expect(world.w.maxLengthAlerts).toEqual([205, 205, 205]);
   });
 
   const long205 = 'Ä'.repeat(205);

@@ -17,6 +17,7 @@ import { alert, banner, confirm, maxLengthAlert, prompt, type BannerKind, type P
 import { DragOffset, followPan } from '../../ui/drag-steps';
 import { navigate, type NavigationContext } from '../../ui/frame';
 import { ListPage } from '../../ui/list-page';
+import { maxLengthAlertDue } from '../../ui/max-length';
 import { OneAction } from '../../ui/one-action';
 import type { RowDragPhase } from '../../ui/row-drag';
 import { delay } from '../../ui/timers';
@@ -261,10 +262,10 @@ export class EditChecklistPage extends ListPage<SectionRecord> {
     return checkList;
   }
 
-  /** The name field's text changed: at its maximum the max-length alert shows, one at a time. */
-  onTextChangeTextField(text: string): void {
+  /** The name field's text changed, or its maximum cut what came in: the max-length alert shows, one at a time. */
+  onTextChangeTextField(text: string, cut = false): void {
     const r = this.run;
-    if (r.maxLengthAlertOpen || text.length < MAX_SECTION_NAME) return;
+    if (r.maxLengthAlertOpen || !maxLengthAlertDue(text, MAX_SECTION_NAME, cut)) return;
     r.maxLengthAlertOpen = true;
     this.deps
       .maxLengthAlert(MAX_SECTION_NAME)

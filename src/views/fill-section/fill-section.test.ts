@@ -513,8 +513,13 @@ describe('the information text and the max-length alert', () => {
     expect(maxAlerts).toEqual([250]);
     closeAlert();
     await first;
-    void p.textChanged(full, 250);
+    const second = p.textChanged(full, 250);
     expect(maxAlerts).toEqual([250, 250]);
+    closeAlert();
+    await second;
+    // a cut that left the remark short of its maximum
+    void p.textChanged('x'.repeat(249), 250, true);
+    expect(maxAlerts).toEqual([250, 250, 250]);
     closeAlert();
   });
 });

@@ -18,6 +18,7 @@ import { images } from '../../platform/images';
 import { pickImageFromDevice } from '../../shared/component-types/photo-type/image-capture';
 import { alert, confirm, errorBanner, maxLengthAlert } from '../../ui/dialogs';
 import { navigate, showModal, type ModalOptions, type NavigationContext } from '../../ui/frame';
+import { maxLengthAlertDue } from '../../ui/max-length';
 import { delay } from '../../ui/timers';
 import { readCaptureAnswer } from '../../shared/component-types/component-view-record';
 import {
@@ -378,9 +379,9 @@ export class FillSectionPage {
     return platform().device.os === 'android' ? { autocapitalize: 'sentences', autocorrect: 'on' } : {};
   }
 
-  /** A field's text changed: the max-length alert, once the stored answers are in place. */
-  async textChanged(text: string, maxLength: number): Promise<void> {
-    if (this.settling || !(maxLength > 0) || text.length < maxLength || guards.maxLengthAlertOpen) return;
+  /** A field's text changed, or its maximum cut what came in: the max-length alert, once the stored answers are in place. */
+  async textChanged(text: string, maxLength: number, cut = false): Promise<void> {
+    if (this.settling || !maxLengthAlertDue(text, maxLength, cut) || guards.maxLengthAlertOpen) return;
     guards.maxLengthAlertOpen = true;
     try {
       await deps.maxLengthAlert(maxLength);

@@ -254,5 +254,10 @@ describe('the max-length alert', () => {
     void frame.textChanged(question, full, QUESTION_MAX);
     expect(app.shown).toEqual(['max 500', 'max 500']);
     await app.closeMaxAlert();
+
+    // an emoji cut away at the maximum leaves the text one short, and alerts all the same
+    void frame.textChanged(question, full.slice(1), QUESTION_MAX, true);
+    expect(app.shown).toEqual(['max 500', 'max 500', 'max 500']);
+    await app.closeMaxAlert();
   });
 });

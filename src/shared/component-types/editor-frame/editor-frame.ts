@@ -8,6 +8,7 @@
  */
 import { reactive } from 'vue';
 import { _L } from '../../../i18n/lookup';
+import { maxLengthAlertDue } from '../../../ui/max-length';
 import type { OsName } from '../../../platform/device/device';
 import type { ComponentRecord } from '../../db/records';
 import { containsSeparator } from '../../options-codec/options-codec';
@@ -271,9 +272,9 @@ export function createEditorFrame(deps: EditorDeps, options: FrameOptions) {
     return watch;
   }
 
-  /** A field's text changed: at its maximum the alert opens, one at a time. */
-  async function textChanged(watch: FieldWatch, value: string, max: number | undefined): Promise<void> {
-    if (max === undefined || !watch.watching || value.length < max || maxAlertOpen) return;
+  /** A field's text changed, or its maximum cut what came in: the alert opens, one at a time. */
+  async function textChanged(watch: FieldWatch, value: string, max: number | undefined, cut = false): Promise<void> {
+    if (max === undefined || !watch.watching || !maxLengthAlertDue(value, max, cut) || maxAlertOpen) return;
     maxAlertOpen = true;
     try {
       await deps.maxLengthAlert(max);
