@@ -318,6 +318,11 @@ describe('checklist editor', () => {
           t.Unterschrift,
         ]);
         await screenshot(page, `editor-section-empty-${look}`);
+        // the create button stands centred under the type chooser, at every width
+        const chooser = await boxOf(page.getByTestId('type-chooser'));
+        const create = await boxOf(page.getByTestId('component-create'));
+        expect(create.y).toBeGreaterThanOrEqual(chooser.y + chooser.height);
+        expect(Math.abs(create.x + create.width / 2 - (chooser.x + chooser.width / 2))).toBeLessThan(1);
         await expectNoA11yViolations(page, 'the edit-section page with its add panel open');
         for (const component of NEW_COMPONENTS) await createComponent(page, component);
         const questions = NEW_COMPONENTS.map((c) => c.question);
