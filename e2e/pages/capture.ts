@@ -9,7 +9,7 @@ import '@ionic/vue/css/typography.css';
 import 'font-awesome/css/font-awesome.css';
 import { createApp, h } from 'vue';
 import '../../src/app.css';
-import { _L, setLanguage } from '../../src/i18n/lookup';
+import { _L, loadLanguage } from '../../src/i18n/lookup';
 import { setPlatform, type Platform } from '../../src/platform';
 import { createWebDevice } from '../../src/platform/device/web';
 import { setImages } from '../../src/platform/images';
@@ -43,7 +43,7 @@ const paths: Record<CaptureDialogKind, string> = {
 const device = createWebDevice();
 // the dialogs use the device and the settings alone
 setPlatform({ device, settings: createWebSettings() } as unknown as Platform);
-setLanguage(device.language);
+await loadLanguage(device.language);
 (globalThis as { _L?: typeof _L })._L = _L;
 document.documentElement.classList.add(device.os === 'ios' ? 'os-ios' : 'os-android');
 

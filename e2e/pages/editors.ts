@@ -7,7 +7,7 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import { createApp, h, reactive } from 'vue';
 import '../../src/app.css';
-import { _L, setLanguage } from '../../src/i18n/lookup';
+import { _L, loadLanguage } from '../../src/i18n/lookup';
 import { setPlatform, type Platform } from '../../src/platform';
 import { createWebDevice } from '../../src/platform/device/web';
 import { createWebSettings } from '../../src/platform/settings/web';
@@ -53,7 +53,7 @@ declare global {
 const device = createWebDevice();
 // the editors use the device alone
 setPlatform({ device, settings: createWebSettings() } as unknown as Platform);
-setLanguage(device.language);
+await loadLanguage(device.language);
 (globalThis as { _L?: typeof _L })._L = _L;
 document.documentElement.classList.add(device.os === 'ios' ? 'os-ios' : 'os-android');
 document.documentElement.lang = device.language;

@@ -8,7 +8,7 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import { createApp, h, reactive } from 'vue';
 import '../../src/app.css';
-import { _L, setLanguage } from '../../src/i18n/lookup';
+import { _L, loadLanguage } from '../../src/i18n/lookup';
 import { platform, setPlatform } from '../../src/platform';
 import { createWebPlatform } from '../../src/platform/web';
 import { ChecklistSharing, SEND_CAPTION } from '../../src/shared/export-cl/checklist-sharing';
@@ -52,7 +52,7 @@ const sharing = new ChecklistSharing((dbName, checklistId) =>
 const p = await createWebPlatform();
 setPlatform(p);
 p.settings.setString('dbName', DB_NAME);
-setLanguage(p.device.language);
+await loadLanguage(p.device.language);
 globalThis._L = _L;
 document.documentElement.classList.add(p.device.os === 'ios' ? 'os-ios' : 'os-android');
 document.documentElement.lang = p.device.language;
