@@ -1,3 +1,4 @@
+import { posix } from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 /** The database engine's WebAssembly among a build's files. */
@@ -12,13 +13,62 @@ export function enginePrefetchTags(fileNames: readonly string[], base: string): 
   return [{ tag: 'link', attrs: { rel: 'prefetch', href: base + file, crossorigin: '' }, injectTo: 'head' }];
 }
 
+/** What the first frame loads: the start's scripts and style sheet (build files) and the web fonts that sheet names. */
+export interface StartFiles {
+  /** the start's own chunk first, then the chunks it imports */
+  scripts: readonly string[];
+  styleSheet?: string;
+  /** the style sheet's text, which names the fonts */
+  styleText?: string;
+}
+
+/**
+ * The web fonts (WOFF2 files of the build) a style sheet names, as addresses from the build root, with the query the
+ * sheet gives them: a hint must ask for the very address the sheet asks for.
+ */
+export function styleSheetFonts(styleSheet: string, styleText: string): string[] {
+  const folder = posix.dirname(styleSheet);
+  return [...styleText.matchAll(/url\(\s*['"]?([^'")\s]+?\.woff2(?:\?[^'")\s]*)?)['"]?\s*\)/g)]
+    .map((match) => match[1]!)
+    .filter((address) => !/^([a-z][\w+.-]*:|\/)/i.test(address))
+    .map((address) => posix.join(folder, address));
+}
+
+/**
+ * The page's own head asks for the start's files before its inline script runs: the browser finds them only once
+ * that script is done, and the icon font, named by the style sheet, only once the first frame is laid out, which
+ * then waits for it. Each hint asks as the tag that uses the file does (CORS), so that the tag finds it loaded.
+ */
+export function startPreloadTags({ scripts, styleSheet, styleText }: StartFiles, base: string): string[] {
+  const tags = scripts.map((script) => `<link rel="modulepreload" crossorigin href="${base}${script}">`);
+  if (styleSheet) {
+    tags.push(`<link rel="preload" as="style" crossorigin href="${base}${styleSheet}">`);
+    for (const font of styleSheetFonts(styleSheet, styleText ?? '')) {
+      tags.push(`<link rel="preload" as="font" type="font/woff2" crossorigin href="${base}${font}">`);
+    }
+  }
+  return tags;
+}
+
+/** The page with the tags placed before the first script of its head (at the head's end when it has none). */
+export function beforeFirstHeadScript(html: string, tags: readonly string[]): string {
+  if (tags.length === 0) return html;
+  const headEnd = html.search(/<\/head>/i);
+  const script = html.search(/<script\b/i);
+  const at = script >= 0 && (headEnd < 0 || script < headEnd) ? script : headEnd;
+  if (at < 0) return html;
+  const indent = /[ \t]*$/.exec(html.slice(0, at))?.[0] ?? '';
+  return html.slice(0, at) + tags.map((tag) => `${tag}\n${indent}`).join('') + html.slice(at);
+}
+
 /**
  * The database engine's worker asks for its WebAssembly (about 900 kB) only
  * once it runs, after the first frame, and a returning user's saved fillings
  * wait for it: the app's page (`page`, its file) asks for it at once instead,
  * at the lowest priority, so that it is in the browser's cache by the time
- * the worker asks (about 20 ms of that start). Other pages built with the
- * same configuration (the benchmarks') keep their own loading.
+ * the worker asks (about 20 ms of that start). The same page asks for the
+ * start's own files first of all (see `startPreloadTags`). Other pages built
+ * with the same configuration (the benchmarks') keep their own loading.
  */
 export function enginePrefetch(page: string): Plugin {
   let base = './';
@@ -30,8 +80,20 @@ export function enginePrefetch(page: string): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        return ctx.filename === page ? enginePrefetchTags(Object.keys(ctx.bundle ?? {}), base) : [];
+      handler(html, ctx) {
+        if (ctx.filename !== page) return html;
+        const bundle = ctx.bundle ?? {};
+        const styleSheet = [...(ctx.chunk?.viteMetadata?.importedCss ?? [])][0];
+        const style = styleSheet ? bundle[styleSheet] : undefined;
+        const styleText = style?.type === 'asset' ? String(style.source) : '';
+        const hinted = beforeFirstHeadScript(
+          html,
+          startPreloadTags(
+            { scripts: ctx.chunk ? [ctx.chunk.fileName, ...ctx.chunk.imports] : [], styleSheet, styleText },
+            base,
+          ),
+        );
+        return { html: hinted, tags: enginePrefetchTags(Object.keys(bundle), base) };
       },
     },
   };
