@@ -68,6 +68,8 @@ export async function start(p: Platform): Promise<void> {
       .catch((error: unknown) => console.log('Import Error: ' + String(error)));
   });
   await navigate('views/main-page/main-page');
+  // the first frame's style and layout, computed now, while the page waits for that frame to begin
+  void document.documentElement.offsetWidth;
 }
 
 async function boot(): Promise<void> {
