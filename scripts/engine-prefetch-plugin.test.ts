@@ -5,6 +5,8 @@ import {
   enginePrefetchTags,
   startPreloadTags,
   styleSheetFonts,
+  textTableChunks,
+  textTablesMeta,
 } from './engine-prefetch-plugin';
 
 describe('the hint for the database engine', () => {
@@ -61,6 +63,22 @@ describe('the hints for the start', () => {
       '<link rel="preload" as="font" type="font/woff2" crossorigin href="./assets/fonts/other-x1.woff2">',
     ]);
     expect(startPreloadTags({ scripts: [] }, './')).toEqual([]);
+  });
+
+  it('names the chunks of the text tables that come on their own, for the page to ask for its language', () => {
+    const tables = textTableChunks([
+      { fileName: 'assets/index-C8h2b2dU.js', facadeModuleId: '/app/index.html' },
+      { fileName: 'assets/en-B_VOLabP.js', facadeModuleId: '/app/src/i18n/en.ts' },
+      { fileName: 'assets/es-B2oXiZyV.js', facadeModuleId: 'C:\\app\\src\\i18n\\es.ts' },
+      { fileName: 'assets/lookup-x.js', facadeModuleId: '/app/src/i18n/lookup.ts' },
+      { fileName: 'assets/news-y.js', facadeModuleId: '/app/src/views/main-page/news/en.ts' },
+      { fileName: 'assets/p-z.js', facadeModuleId: null },
+    ]);
+    expect(tables).toEqual({ en: 'assets/en-B_VOLabP.js', es: 'assets/es-B2oXiZyV.js' });
+    expect(textTablesMeta(tables, './')).toEqual([
+      '<meta name="mirvane-text-tables" content="en ./assets/en-B_VOLabP.js, es ./assets/es-B2oXiZyV.js">',
+    ]);
+    expect(textTablesMeta({}, './')).toEqual([]);
   });
 
   it.each([

@@ -50,6 +50,36 @@ export function startPreloadTags({ scripts, styleSheet, styleText }: StartFiles,
   return tags;
 }
 
+/** The name of the page's meta element that lists the text tables' chunks, for its inline script to ask for one. */
+export const TEXT_TABLES_META = 'mirvane-text-tables';
+
+/**
+ * The chunks of the text tables that come on their own (`src/i18n/<code>.ts`), by language code, from a build's
+ * chunks (file name and the module each stands for).
+ */
+export function textTableChunks(
+  chunks: readonly { fileName: string; facadeModuleId?: string | null }[],
+): Record<string, string> {
+  const tables: Record<string, string> = {};
+  for (const chunk of chunks) {
+    const code = /[\\/]src[\\/]i18n[\\/]([a-z]{2,3})\.ts$/.exec(chunk.facadeModuleId ?? '')?.[1];
+    if (code) tables[code] = chunk.fileName;
+  }
+  return tables;
+}
+
+/**
+ * The meta element that names each text table's chunk ("en ./assets/en-….js, es …"): which one the start needs
+ * depends on the device language, which only the page knows, and the page's inline script may not change with the
+ * build (its policy hash would not match).
+ */
+export function textTablesMeta(tables: Readonly<Record<string, string>>, base: string): string[] {
+  const entries = Object.entries(tables).sort(([a], [b]) => a.localeCompare(b));
+  if (entries.length === 0) return [];
+  const content = entries.map(([code, file]) => `${code} ${base}${file}`).join(', ');
+  return [`<meta name="${TEXT_TABLES_META}" content="${content}">`];
+}
+
 /** The page with the tags placed before the first script of its head (at the head's end when it has none). */
 export function beforeFirstHeadScript(html: string, tags: readonly string[]): string {
   if (tags.length === 0) return html;
@@ -86,13 +116,14 @@ export function enginePrefetch(page: string): Plugin {
         const styleSheet = [...(ctx.chunk?.viteMetadata?.importedCss ?? [])][0];
         const style = styleSheet ? bundle[styleSheet] : undefined;
         const styleText = style?.type === 'asset' ? String(style.source) : '';
-        const hinted = beforeFirstHeadScript(
-          html,
-          startPreloadTags(
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+        const hinted = beforeFirstHeadScript(html, [
+          ...startPreloadTags(
             { scripts: ctx.chunk ? [ctx.chunk.fileName, ...ctx.chunk.imports] : [], styleSheet, styleText },
             base,
           ),
-        );
+          ...textTablesMeta(textTableChunks(chunks), base),
+        ]);
         return { html: hinted, tags: enginePrefetchTags(Object.keys(bundle), base) };
       },
     },
