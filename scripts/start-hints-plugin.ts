@@ -1,17 +1,5 @@
 import { posix } from 'node:path';
-import type { HtmlTagDescriptor, Plugin } from 'vite';
-
-/** The database engine's WebAssembly among a build's files. */
-export function engineFile(fileNames: readonly string[]): string | undefined {
-  return fileNames.find((name) => /(^|\/)sqlite3-[\w-]+\.wasm$/.test(name));
-}
-
-/** The hint that asks for the engine's WebAssembly as the page starts, or none when the build has no engine. */
-export function enginePrefetchTags(fileNames: readonly string[], base: string): HtmlTagDescriptor[] {
-  const file = engineFile(fileNames);
-  if (!file) return [];
-  return [{ tag: 'link', attrs: { rel: 'prefetch', href: base + file, crossorigin: '' }, injectTo: 'head' }];
-}
+import type { Plugin } from 'vite';
 
 /** What the first frame loads: the start's scripts and style sheet (build files) and the web fonts that sheet names. */
 export interface StartFiles {
@@ -92,18 +80,14 @@ export function beforeFirstHeadScript(html: string, tags: readonly string[]): st
 }
 
 /**
- * The database engine's worker asks for its WebAssembly (about 900 kB) only
- * once it runs, after the first frame, and a returning user's saved fillings
- * wait for it: the app's page (`page`, its file) asks for it at once instead,
- * at the lowest priority, so that it is in the browser's cache by the time
- * the worker asks (about 20 ms of that start). The same page asks for the
- * start's own files first of all (see `startPreloadTags`). Other pages built
+ * The app's page (`page`, its file) asks for what its start needs before its inline script runs (see
+ * `startPreloadTags`), and names the text tables' chunks for that script (see `textTablesMeta`). Other pages built
  * with the same configuration (the benchmarks') keep their own loading.
  */
-export function enginePrefetch(page: string): Plugin {
+export function startHints(page: string): Plugin {
   let base = './';
   return {
-    name: 'mirvane-engine-prefetch',
+    name: 'mirvane-start-hints',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -117,14 +101,13 @@ export function enginePrefetch(page: string): Plugin {
         const style = styleSheet ? bundle[styleSheet] : undefined;
         const styleText = style?.type === 'asset' ? String(style.source) : '';
         const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
-        const hinted = beforeFirstHeadScript(html, [
+        return beforeFirstHeadScript(html, [
           ...startPreloadTags(
             { scripts: ctx.chunk ? [ctx.chunk.fileName, ...ctx.chunk.imports] : [], styleSheet, styleText },
             base,
           ),
           ...textTablesMeta(textTableChunks(chunks), base),
         ]);
-        return { html: hinted, tags: enginePrefetchTags(Object.keys(bundle), base) };
       },
     },
   };
