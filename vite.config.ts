@@ -2,7 +2,7 @@ import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
-import { enginePrefetch } from './scripts/engine-prefetch-plugin.ts';
+import { startHints } from './scripts/start-hints-plugin.ts';
 import { feedPolicy } from './scripts/feed-policy-plugin.ts';
 import { licences } from './scripts/licences-plugin.ts';
 import { shippedFiles } from './scripts/shipped-files-plugin.ts';
@@ -20,7 +20,7 @@ export default defineConfig({
     // the page's policy first: the feed policy adds the news feeds' origins to it
     contentSecurityPolicyPlugin(),
     feedPolicy(),
-    enginePrefetch(fileURLToPath(new URL('./index.html', import.meta.url))),
+    startHints(fileURLToPath(new URL('./index.html', import.meta.url))),
   ],
   base: './',
   server: { host: '127.0.0.1' },

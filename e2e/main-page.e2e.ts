@@ -59,14 +59,26 @@ describe('main page', () => {
   });
 
   it.each([
-    ['de-DE', 'Startseite', 'Einstellungen'],
-    ['en-US', 'Home', 'Settings'],
-    ['es-ES', 'Inicio', 'Ajustes'],
-    ['fr-FR', 'Startseite', 'Einstellungen'],
-  ])('speaks the device language %s', async (locale, home, settings) => {
+    ['de-DE', 'Startseite', 'Einstellungen', []],
+    ['en-US', 'Home', 'Settings', ['en']],
+    ['es-ES', 'Inicio', 'Ajustes', ['es']],
+    ['fr-FR', 'Startseite', 'Einstellungen', []],
+  ])('speaks the device language %s', async (locale, home, settings, tablesLoaded) => {
     const app = await openApp({ size: 'phone', os: 'android', locale });
     try {
       const { page } = app;
+      await page.getByTestId('main-tabbar').waitFor();
+      // the device language's own table, and no other, is loaded, and the page's head asked for it beside the app's
+      // code rather than the start after it
+      const tables = await page.evaluate(() => {
+        const table = (address: string) => /\/(en|es)-[\w-]{8}\.js$/.exec(address)?.[1];
+        const hinted = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')];
+        return {
+          loaded: performance.getEntriesByType('resource').flatMap((entry) => table(entry.name) ?? []),
+          hinted: hinted.flatMap((link) => table(link.href) ?? []),
+        };
+      });
+      expect(tables).toEqual({ loaded: tablesLoaded, hinted: tablesLoaded });
       await page.getByTestId('menu-button').click();
       await page.getByTestId('menu-main').waitFor({ state: 'visible' });
       expect((await page.getByTestId('menu-main').textContent())?.trim()).toBe(home);

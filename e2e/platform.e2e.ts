@@ -194,3 +194,26 @@ describe.skipIf(!existsSync(new URL('../index.html', import.meta.url)))('the app
     }
   });
 });
+
+describe.skipIf(!existsSync(new URL('../index.html', import.meta.url)))('the app at its start', () => {
+  it("asks for the database engine's code once the platform has started, not from the page's head", async () => {
+    const app = await openApp({ size: 'phone', os: 'android', locale: 'de-DE' });
+    try {
+      const { page } = app;
+      await page.locator('[data-testid="main-tabbar"]').waitFor();
+      // from the head, its download shared the line with the start's own script and style sheet
+      const served = await (await page.request.get(app.url)).text();
+      expect(served).not.toMatch(/\.wasm\b/);
+      const prefetched = () =>
+        page.evaluate(() =>
+          [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]')].map((link) =>
+            /\/sqlite3-[\w-]+\.wasm$/.test(link.href),
+          ),
+        );
+      expect(await prefetched()).toEqual([true]);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -13,7 +13,7 @@ import { webLanguage } from './platform/device/web';
 import { AppAlreadyOpenError, createWebPlatform } from './platform/web';
 import { backToDialog } from './ui/back-button';
 import { navigate } from './ui/frame';
-import { setUpIonic } from './ui/ionic';
+import { framePainted, setUpIonic } from './ui/ionic';
 import { registerLoadedModule } from './ui/modules';
 // the first page comes with the app's own bundle, so the start waits for no further load
 
@@ -60,6 +60,7 @@ export async function start(p: Platform): Promise<void> {
   registerLoadedModule('views/main-page/checklist-view/checklist-view', FillTab);
 
   app.mount('#app');
+  void framePainted().then(() => document.documentElement.classList.add('app-shown'));
   // files other apps hand over, at the start or later; the take-over's code loads with the first
   p.appEvents.onFileHandedOver((url) => {
     import('./shared/file-takeover/file-takeover')
@@ -67,6 +68,8 @@ export async function start(p: Platform): Promise<void> {
       .catch((error: unknown) => console.log('Import Error: ' + String(error)));
   });
   await navigate('views/main-page/main-page');
+  // the first frame's style and layout, computed now, while the page waits for that frame to begin
+  void document.documentElement.offsetWidth;
 }
 
 async function boot(): Promise<void> {

@@ -18,7 +18,7 @@ let setUp: () => Promise<void> = () => Promise.resolve();
 export function setUpIonic(config: IonicConfig): void {
   // the custom-element build shows its elements without waiting for hydration
   document.documentElement.classList.add('ion-ce');
-  const firstFrame = new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  const firstFrame = framePainted();
   let done: Promise<void> | undefined;
   setUp = () =>
     (done ??= firstFrame
@@ -30,6 +30,11 @@ export function setUpIonic(config: IonicConfig): void {
         throw error;
       }));
   void setUp().catch((error: unknown) => console.log('Ionic Set Up Error: ' + String(error)));
+}
+
+/** Completes once the page's next frame has been painted: a task posted from that frame's animation callback. */
+export function framePainted(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 /** Completes once Ionic's core is set up; fails when its code could not be loaded. */
