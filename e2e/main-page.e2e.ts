@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { de } from '../src/i18n/de';
 import { en } from '../src/i18n/en';
 import { es } from '../src/i18n/es';
-import { alertButton, EVERY_TAB, openApp, presented, screenshot, settled } from './harness';
+import { alertButton, bannerAtRest, EVERY_TAB, openApp, presented, screenshot, settled } from './harness';
 
 const layouts = [
   { size: 'phone', os: 'android' },
@@ -104,8 +104,14 @@ describe('main page', () => {
       // than the second the app gives, and the second press counted as a first
       await page.clock.setFixedTime(Date.now());
       await page.goBack();
-      await page.getByText(t.pressagin).waitFor();
+      await bannerAtRest(page, t.pressagin);
       await screenshot(page, `main-back-banner-${locale}`);
+      // the banner comes in below the tabs, which stay free to tap
+      const [bannerTop, tabsBottom] = await page.evaluate(() => [
+        document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect().top,
+        document.querySelector('[data-testid="main-tabbar"]')?.getBoundingClientRect().bottom,
+      ]);
+      expect(bannerTop).toBeGreaterThanOrEqual(tabsBottom!);
       await page.goBack();
       await page.locator('#app-exited').waitFor();
       expect(await page.locator('#app-exited').textContent()).toBe(t.appbeendet);

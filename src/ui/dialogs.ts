@@ -96,14 +96,20 @@ export type BannerKind = 'info' | 'warning' | 'error';
 let bannerShown: Promise<unknown> = Promise.resolve();
 
 /**
- * The action bar of the page shown, which a banner comes in below: over it, a
- * banner would hide the page's own buttons (Back, Done) for as long as it and
- * the banners queued after it show.
+ * The lowest bar at the top of the page shown (its action bar, or the main
+ * page's tab bar under it on Android), which a banner comes in below: over
+ * them, a banner would hide the page's own buttons (Back, Done, the tabs) for
+ * as long as it and the banners queued after it show.
  */
-function shownActionBar(): HTMLElement | undefined {
+function shownTopBar(): HTMLElement | undefined {
   if (typeof document === 'undefined') return undefined;
-  const bars = [...document.querySelectorAll<HTMLElement>('.action-bar')];
-  return bars.filter((bar) => bar.offsetParent !== null).at(-1);
+  const bars = [...document.querySelectorAll<HTMLElement>('.action-bar, .tabbar-top')];
+  const shown = bars.filter((bar) => bar.offsetParent !== null);
+  return shown.reduce<HTMLElement | undefined>(
+    (lowest, bar) =>
+      !lowest || bar.getBoundingClientRect().bottom > lowest.getBoundingClientRect().bottom ? bar : lowest,
+    undefined,
+  );
 }
 
 /**
@@ -117,7 +123,7 @@ export function banner(kind: BannerKind, title: string, message: string, duratio
       message,
       duration,
       position: 'top',
-      positionAnchor: shownActionBar(),
+      positionAnchor: shownTopBar(),
       cssClass: `mirvane-banner mirvane-banner-${kind}`,
       swipeGesture: 'vertical',
     });
