@@ -1,12 +1,50 @@
-import { Filesystem } from '@capacitor/filesystem';
-import { CapacitorFiles } from './capacitor';
-import type { FileStore } from './files';
+import { joinPath, visiblePlaceOf, type FileStore } from './files';
+
+type FileCalls = {
+  [K in keyof FileStore as FileStore[K] extends (...args: never[]) => Promise<unknown> ? K : never]: FileStore[K];
+};
+
+// every call that answers later, so that the compiler names one the store gains
+const LATER: Record<keyof FileCalls, true> = {
+  exists: true,
+  folderExists: true,
+  ensureFolder: true,
+  list: true,
+  readText: true,
+  writeText: true,
+  readBytes: true,
+  writeBytes: true,
+  remove: true,
+};
 
 /**
  * Files in the browser: Capacitor Filesystem's web implementation, which
  * keeps them in IndexedDB. The user sees none of them there: what the app
- * hands on, the browser downloads.
+ * hands on, the browser downloads. Its code loads at the first call, so that
+ * the start, which reads no file, does not wait for it.
  */
 export function createWebFiles(): FileStore {
-  return new CapacitorFiles(Filesystem, { writeBlobs: true, inBrowser: true });
+  let store: Promise<FileStore> | undefined;
+  const loaded = (): Promise<FileStore> =>
+    (store ??= Promise.all([import('@capacitor/filesystem'), import('./capacitor')]).then(
+      ([{ Filesystem }, { CapacitorFiles }]) => new CapacitorFiles(Filesystem, { writeBlobs: true, inBrowser: true }),
+      (error: unknown) => {
+        // asked for again at the next call
+        store = undefined;
+        throw error;
+      },
+    ));
+  const calls = Object.fromEntries(
+    (Object.keys(LATER) as (keyof FileCalls)[]).map((name) => [
+      name,
+      (...args: unknown[]) => loaded().then((s) => Reflect.apply(s[name], s, args) as unknown),
+    ]),
+  ) as unknown as FileCalls;
+  return {
+    documentsFolder: '/documents',
+    downloadsFolder: '/downloads',
+    visiblePlace: (path) => visiblePlaceOf(path, true),
+    join: joinPath,
+    ...calls,
+  };
 }

@@ -6,19 +6,13 @@
  */
 import { reactive } from 'vue';
 import { _L } from '../../../i18n/lookup';
-import { databaseName } from '../../../shared/db/database';
 import type { OwnChecklistRecord } from '../../../shared/db/records';
-import { getDateString } from '../../../shared/saved-checklists/save-filling';
-import {
-  savedChecklistItems,
-  type SavedFillingItem,
-  type SavedFillingList,
-} from '../../../shared/saved-checklists/saved-cl-model';
+import type { SavedFillingItem } from '../../../shared/saved-checklists/saved-cl-model';
 import { alert, banner, confirm, prompt } from '../../../ui/dialogs';
 import { on } from '../../../ui/events';
 import { navigate, type NavigationContext } from '../../../ui/frame';
 import { ModuleLoadError } from '../../../ui/module-load-error';
-import { sectionsViewModel, type SectionList } from '../../edit-checklist/editCL-view-model';
+import { framePainted } from '../../../ui/ionic';
 import {
   newFillingContext,
   type FillChecklist,
@@ -32,8 +26,7 @@ import {
   type ChecklistsDefaultStore,
   type ShippedChecklistRecord,
 } from '../checklists/checklists-default-view-model';
-import { checklistsOwnViewModel, type OwnChecklistList } from '../checklists/checklists-own-view-model';
-import { getSendingSections, setUserImagesForComponents } from './start-filling';
+import type { FillTabStores } from './checklist-view-stores';
 
 export const FILL_SECTION_PAGE = 'views/fill-section/fill-section';
 
@@ -68,8 +61,8 @@ let deps: FillTabDeps = defaultDeps;
 
 export interface FillTabData {
   defaultChecklistItems: ChecklistsDefaultStore;
-  ownChecklistItems: OwnChecklistList;
-  savedChecklistItems: SavedFillingList;
+  ownChecklistItems: OwnChecklistRecord[];
+  savedChecklistItems: SavedFillingItem[];
   isLoading: boolean;
   /** the database could not be read at the last load: the tab says so, rather than showing empty lists as if the data were gone */
   dataUnavailable: boolean;
@@ -77,7 +70,8 @@ export interface FillTabData {
 
 interface FillTabState {
   data: FillTabData;
-  sections: SectionList;
+  /** made as the tab's code that reads the database arrives */
+  stores?: FillTabStores;
   loaded: boolean;
   listening: boolean;
   /** a filling is being started: a second tap does nothing */
@@ -93,12 +87,11 @@ function tab(): FillTabState {
     state = {
       data: reactive({
         defaultChecklistItems: checklistsDefaultViewModel([]),
-        ownChecklistItems: checklistsOwnViewModel([]),
-        savedChecklistItems: savedChecklistItems([]),
+        ownChecklistItems: [],
+        savedChecklistItems: [],
         isLoading: false,
         dataUnavailable: false,
       }) as FillTabData,
-      sections: sectionsViewModel([]),
       loaded: false,
       listening: false,
       starting: false,
@@ -113,8 +106,31 @@ export function fillTabData(): FillTabData {
   return tab().data;
 }
 
+type StoresModule = typeof import('./checklist-view-stores');
+
+let storesModule: Promise<StoresModule> | undefined;
+
+/**
+ * The tab's code that reads the database or starts a filling, with the tab's stores: the start's bundle holds
+ * none of it. The stores then take the places of the lists' empty placeholders, which the first frame shows.
+ */
+async function withStores(s: FillTabState): Promise<{ code: StoresModule; stores: FillTabStores }> {
+  const code = await (storesModule ??= import('./checklist-view-stores').catch((error: unknown) => {
+    // asked for again at the next need
+    storesModule = undefined;
+    throw error;
+  }));
+  if (!s.stores) {
+    s.stores = code.fillTabStores();
+    s.data.ownChecklistItems = s.stores.own;
+    s.data.savedChecklistItems = s.stores.saved;
+  }
+  s.dbName = code.databaseName();
+  return { code, stores: s.stores };
+}
+
 async function loadLists(s: FillTabState): Promise<void> {
-  const { data, dbName } = s;
+  const { data } = s;
   data.defaultChecklistItems.empty();
   try {
     await data.defaultChecklistItems.load();
@@ -123,10 +139,22 @@ async function loadLists(s: FillTabState): Promise<void> {
     console.log('Checklist View Error: ' + String(error));
     return;
   }
-  await data.savedChecklistItems.empty();
-  const saved = data.savedChecklistItems.loadAllSavedCLs(dbName);
-  await data.ownChecklistItems.empty();
-  const own = data.ownChecklistItems.load(dbName);
+  let stores: FillTabStores;
+  try {
+    // asked for once the first frame is painted: the database is read only after it anyway (none in the unit tests)
+    if (typeof requestAnimationFrame === 'function') await framePainted();
+    ({ stores } = await withStores(s));
+  } catch (error) {
+    // the code that reads them did not arrive (the web build offline)
+    console.log('Checklist View Error: ' + String(error));
+    data.dataUnavailable = true;
+    return;
+  }
+  const { dbName } = s;
+  await stores.saved.empty();
+  const saved = stores.saved.loadAllSavedCLs(dbName);
+  await stores.own.empty();
+  const own = stores.own.load(dbName);
   // each store logs its own failure
   const [savedRead, ownRead] = await Promise.allSettled([saved, own]);
   data.dataUnavailable = ownRead.status === 'rejected' || (savedRead.status === 'rejected' && !isFirstStart(savedRead));
@@ -141,7 +169,6 @@ function isFirstStart(read: PromiseRejectedResult): boolean {
 export function loaded(): Promise<void> {
   try {
     const s = tab();
-    s.dbName = databaseName();
     s.data.isLoading = false;
     if (!s.listening) {
       s.listening = true;
@@ -195,9 +222,10 @@ async function starting(place: string, run: (s: FillTabState) => Promise<void>):
 
 export function useDefaultChecklist(checklist: ShippedChecklistRecord): Promise<void> {
   return starting('Error At Open Default CL -> ', async (s) => {
+    const { code } = await withStores(s);
     await s.data.defaultChecklistItems.loadSections(checklist);
     if (!checklist.sections) throw new Error(`the sections of ${checklist.path} could not be read`);
-    const sections = getSendingSections(checklist.sections, true);
+    const sections = code.getSendingSections(checklist.sections, true);
     await deps.navigate(FILL_SECTION_PAGE, {
       ...newFillingContext(checklist as unknown as FillChecklist, sections, true),
     });
@@ -206,13 +234,14 @@ export function useDefaultChecklist(checklist: ShippedChecklistRecord): Promise<
 
 export function useOwnChecklist(checklist: OwnChecklistRecord): Promise<void> {
   return starting('Error At Open Own CL -> ', async (s) => {
-    s.sections.empty();
-    await s.sections.load(s.dbName, checklist.id);
-    if (s.sections.length === 0) {
+    const { code, stores } = await withStores(s);
+    stores.sections.empty();
+    await stores.sections.load(s.dbName, checklist.id);
+    if (stores.sections.length === 0) {
       void deps.banner('warning', _L('warning'), _L('checklistemptyviewmodel'));
       return;
     }
-    const sections = getSendingSections([...s.sections], false);
+    const sections = code.getSendingSections([...stores.sections], false);
     await deps.navigate(FILL_SECTION_PAGE, {
       ...newFillingContext(checklist as unknown as FillChecklist, sections, false),
     });
@@ -221,10 +250,11 @@ export function useOwnChecklist(checklist: OwnChecklistRecord): Promise<void> {
 
 export function useSavedChecklist(item: SavedFillingItem): Promise<void> {
   return starting('Error At Open Saved CL -> ', async (s) => {
-    const list = s.data.savedChecklistItems;
+    const { code, stores } = await withStores(s);
+    const list = stores.saved;
     const record = (await list.loadSavedChecklist(s.dbName, item.id)) as SavedFillingRecord;
     const rows = await list.loadUserImagesForSavedCL(s.dbName, record.id);
-    const savedImages = setUserImagesForComponents(record, rows);
+    const savedImages = code.setUserImagesForComponents(record, rows);
     const content = record.checklistContent;
     const context: FillSectionContext = {
       checkList: content.checkList as FillChecklist,
@@ -247,9 +277,10 @@ export async function editNameSavedCL(item: SavedFillingItem): Promise<void> {
     const answer = await deps.prompt(_L('editsavedchecklist'), '', item.name, _L('save'), _L('cancel'));
     // taken as typed: blanks are a name
     if (!answer.result || answer.text === '') return;
-    const changed = getDateString(deps.now());
     s.data.isLoading = true;
-    await s.data.savedChecklistItems.updateSavedCLName(s.dbName, item.id, answer.text, changed);
+    const { code, stores } = await withStores(s);
+    const changed = code.getDateString(deps.now());
+    await stores.saved.updateSavedCLName(s.dbName, item.id, answer.text, changed);
     item.name = answer.text;
   } catch (error) {
     console.log('Save Checklist at saveCL Dialog Error: ' + String(error));
@@ -274,7 +305,7 @@ export async function removeNameSavedCL(item: SavedFillingItem): Promise<void> {
     );
     if (!yes) return;
     s.data.isLoading = true;
-    const list = s.data.savedChecklistItems;
+    const list = (await withStores(s)).stores.saved;
     await list.deleteSavedCL(s.dbName, item.id);
     // the row is gone: the list follows even if its images cannot be deleted
     const index = list.findIndex((i) => i.id === item.id);
