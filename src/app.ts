@@ -13,7 +13,8 @@ import { webLanguage } from './platform/device/web';
 import { AppAlreadyOpenError, createWebPlatform } from './platform/web';
 import { backToDialog } from './ui/back-button';
 import { navigate } from './ui/frame';
-import { framePainted, setUpIonic } from './ui/ionic';
+import { setUpIonic } from './ui/ionic';
+import { framePainted } from './ui/timers';
 import { registerLoadedModule } from './ui/modules';
 // the first page comes with the app's own bundle, so the start waits for no further load
 

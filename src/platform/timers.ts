@@ -5,3 +5,14 @@
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
+
+/**
+ * Completes once the page's next frame has been painted: a task posted from that frame's animation callback. Where
+ * nothing draws frames (tests under Node), at once.
+ */
+export function framePainted(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));
+    else resolve();
+  });
+}

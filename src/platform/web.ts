@@ -6,6 +6,7 @@ import type { Platform } from './index';
 import { createWebSettings } from './settings/web';
 import type { SqliteService } from './sqlite/sqlite';
 import { AppAlreadyOpenError, WebSqlite } from './sqlite/web';
+import { framePainted } from './timers';
 
 export { AppAlreadyOpenError };
 
@@ -39,10 +40,7 @@ export async function createWebPlatform(options: Pick<WebAppEventsOptions, 'ende
   // free); what the page does with the database, the lists read at start included, follows that frame.
   prefetchEngineCode();
   void engine.open(DEFAULT_DB_NAME).catch((error: unknown) => console.error('Database start Error: ' + String(error)));
-  const firstFrame = new Promise<void>((resolve) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));
-    else resolve();
-  });
+  const firstFrame = framePainted();
   const sqlite: SqliteService = { open: (name) => firstFrame.then(() => engine.open(name)) };
   return {
     sqlite,

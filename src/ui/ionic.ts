@@ -10,6 +10,7 @@
  */
 import type { IonicConfig } from '@ionic/core/components';
 import { defineComponent, h } from 'vue';
+import { framePainted } from './timers';
 
 // Without a set-up asked for (a test page that installs Ionic's Vue plugin itself), there is nothing to wait for.
 let setUp: () => Promise<void> = () => Promise.resolve();
@@ -30,11 +31,6 @@ export function setUpIonic(config: IonicConfig): void {
         throw error;
       }));
   void setUp().catch((error: unknown) => console.log('Ionic Set Up Error: ' + String(error)));
-}
-
-/** Completes once the page's next frame has been painted: a task posted from that frame's animation callback. */
-export function framePainted(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 /** Completes once Ionic's core is set up; fails when its code could not be loaded. */

@@ -1,5 +1,6 @@
 // Fields with a maximum length: what they keep of an insertion and when the max-length alert opens.
 // Lengths count UTF-16 code units, as the fields' own maximum does.
+import { cutAtCodePoint } from '../shared/checklist-names/checklist-names';
 
 export interface Insertion {
   /** the field's text after the insertion */
@@ -8,8 +9,6 @@ export interface Insertion {
   cut: boolean;
 }
 
-const isLeadSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
-
 /**
  * `inserted` typed or pasted over the selection `start`..`end` of `value`, cut
  * as a field's maximum cuts it: no more than the room left, never half a
@@ -17,8 +16,7 @@ const isLeadSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
  */
 export function insertWithin(value: string, start: number, end: number, inserted: string, max: number): Insertion {
   const room = Math.max(0, max - (value.length - (end - start)));
-  let kept = inserted.slice(0, room);
-  if (kept.length < inserted.length && isLeadSurrogate(kept.charCodeAt(kept.length - 1))) kept = kept.slice(0, -1);
+  const kept = cutAtCodePoint(inserted, room);
   return { text: value.slice(0, start) + kept + value.slice(end), cut: kept.length < inserted.length };
 }
 

@@ -1,2 +1,2 @@
-// the interface's name for the one delay helper, which lives below it so the platform can use it too
-export { delay } from '../platform/timers';
+// the interface's names for the waits, which live below it so the platform can use them too
+export { delay, framePainted } from '../platform/timers';

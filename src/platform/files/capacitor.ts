@@ -51,8 +51,6 @@ export interface CapacitorFilesOptions {
   roots?: Readonly<Record<string, RootPlace>>;
   /** store contents as Blobs (the browser implementation keeps them as they are, and counts their bytes) */
   writeBlobs?: boolean;
-  /** the files are in the browser's storage: the user finds what the app hands on in the browser's downloads */
-  inBrowser?: boolean;
 }
 
 /**
@@ -65,7 +63,6 @@ export class CapacitorFiles implements FileStore {
   readonly downloadsFolder = '/downloads';
   private readonly roots: Readonly<Record<string, RootPlace>>;
   private readonly writeBlobs: boolean;
-  private readonly inBrowser: boolean;
 
   constructor(
     private readonly fs: CapacitorFilesystem,
@@ -73,11 +70,10 @@ export class CapacitorFiles implements FileStore {
   ) {
     this.roots = options.roots ?? capacitorRoots;
     this.writeBlobs = options.writeBlobs ?? false;
-    this.inBrowser = options.inBrowser ?? false;
   }
 
   visiblePlace(path: string) {
-    return visiblePlaceOf(path, this.inBrowser);
+    return visiblePlaceOf(path, false);
   }
 
   private place(path: string): Place {

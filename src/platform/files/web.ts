@@ -27,7 +27,7 @@ export function createWebFiles(): FileStore {
   let store: Promise<FileStore> | undefined;
   const loaded = (): Promise<FileStore> =>
     (store ??= Promise.all([import('@capacitor/filesystem'), import('./capacitor')]).then(
-      ([{ Filesystem }, { CapacitorFiles }]) => new CapacitorFiles(Filesystem, { writeBlobs: true, inBrowser: true }),
+      ([{ Filesystem }, { CapacitorFiles }]) => new CapacitorFiles(Filesystem, { writeBlobs: true }),
       (error: unknown) => {
         // asked for again at the next call
         store = undefined;

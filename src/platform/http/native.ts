@@ -1,4 +1,5 @@
 import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
+import { base64ToBytes } from '../files/base64';
 import { withTimeLimit, type HttpGetOptions, type HttpService } from './http';
 
 export interface NativeHttpBridge {
@@ -22,7 +23,7 @@ export function bodyBytes(data: unknown): Uint8Array {
   if (typeof data !== 'string') return new TextEncoder().encode(jsonAsText(data));
   const packed = data.replace(/\s+/g, '');
   if (!BASE64.test(packed)) return new TextEncoder().encode(data);
-  return Uint8Array.from(atob(packed), (c) => c.charCodeAt(0));
+  return base64ToBytes(packed);
 }
 
 /** A header by its name, in whatever case the phone's HTTP stack gives it. */

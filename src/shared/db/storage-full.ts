@@ -5,7 +5,9 @@
  */
 import { _L } from '../../i18n/lookup';
 import { isStorageFull } from '../../platform/sqlite/sqlite';
-import { STORAGE_FULL_BANNER_MS } from '../saved-checklists/save-filling';
+
+/** long enough to read what to do */
+export const STORAGE_FULL_BANNER_MS = 5000;
 
 export interface FailureBanner {
   message: string;

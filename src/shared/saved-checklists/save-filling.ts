@@ -5,7 +5,7 @@
  * finish-filling page both save through here, so they write the same rows.
  */
 import { _L } from '../../i18n/lookup';
-import { isStorageFull } from '../../platform/sqlite/sqlite';
+import { writeFailureBanner } from '../db/storage-full';
 import { PHOTO_SEPARATOR, PHOTO_SLOTS } from '../options-codec/options-codec';
 import type {
   FillChecklist,
@@ -72,8 +72,6 @@ export const SAVED_BANNER_TO_PDF_OFFER_MS = 1050;
 export const UPDATE_BANNER_MS = 2000;
 export const FIRST_SAVE_BANNER_MS = 1000;
 export const EMPTY_NAME_WARNING_MS = 1000;
-/** long enough to read what to do */
-export const STORAGE_FULL_BANNER_MS = 5000;
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
@@ -247,8 +245,8 @@ function savedRecordOf(id: number, saving: SavingInput & { checklistContent: Fil
 // The string tables hold no text of a failed save: the banner names the step that failed,
 // or says that the storage is full, which the user can mend.
 function failedBanner(deps: SavingDeps, error: unknown): void {
-  if (isStorageFull(error)) void deps.banner('error', _L('error1'), _L('speicherplatzvoll'), STORAGE_FULL_BANNER_MS);
-  else void deps.banner('error', _L('error1'), _L('savechecklistpop'), 3000);
+  const { message, duration = 3000 } = writeFailureBanner(error, _L('savechecklistpop'));
+  void deps.banner('error', _L('error1'), message, duration);
 }
 
 /**

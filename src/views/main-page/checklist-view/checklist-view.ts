@@ -12,7 +12,7 @@ import { alert, banner, confirm, prompt } from '../../../ui/dialogs';
 import { on } from '../../../ui/events';
 import { navigate, type NavigationContext } from '../../../ui/frame';
 import { ModuleLoadError } from '../../../ui/module-load-error';
-import { framePainted } from '../../../ui/ionic';
+import { framePainted } from '../../../ui/timers';
 import {
   newFillingContext,
   type FillChecklist,
@@ -141,8 +141,8 @@ async function loadLists(s: FillTabState): Promise<void> {
   }
   let stores: FillTabStores;
   try {
-    // asked for once the first frame is painted: the database is read only after it anyway (none in the unit tests)
-    if (typeof requestAnimationFrame === 'function') await framePainted();
+    // asked for once the first frame is painted: the database is read only after it anyway
+    await framePainted();
     ({ stores } = await withStores(s));
   } catch (error) {
     // the code that reads them did not arrive (the web build offline)
