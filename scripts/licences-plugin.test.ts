@@ -1,11 +1,11 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
 import { build, type Plugin } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { LicenceGroup } from '../src/views/about/licence-list';
 import config from '../vite.config';
-import { collectLicences, packageOfModule, shippedModules, type LicencesPlugin } from './licences-plugin';
+import { addShipped, collectLicences, packageOfModule, shippedModules, type LicencesPlugin } from './licences-plugin';
 import { NATIVE_LIBRARIES } from './native-libraries';
 import { nativeLinks, type NativeLinks } from './native-links';
 
@@ -17,10 +17,7 @@ function spy(into: Set<string>): Plugin {
   return {
     name: 'shipped-spy',
     generateBundle(_options, bundle) {
-      for (const output of Object.values(bundle)) {
-        if (output.type === 'chunk') for (const id of shippedModules(output.modules)) into.add(id);
-        else for (const name of output.originalFileNames) into.add(resolve(root, name));
-      }
+      addShipped(bundle, root, into);
     },
   };
 }

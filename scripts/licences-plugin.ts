@@ -1,6 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
-import type { Plugin, ViteDevServer } from 'vite';
+import type { Plugin, Rollup, ViteDevServer } from 'vite';
 import type { LicenceGroup, LicenceNotice } from '../src/views/about/licence-list';
 import { NATIVE_LIBRARIES, type NativeLibraryLicence } from './native-libraries.ts';
 import { nativeLinks, packageDirOf, type LinkedLibrary, type NativeLinks } from './native-links.ts';
@@ -482,6 +482,14 @@ export interface LicencesPlugin extends Plugin {
   api: { lastList?: LicenceGroup[] };
 }
 
+/** Adds what a bundle ships, seen from its own output: the modules with code of its chunks and its files' sources. */
+export function addShipped(bundle: Rollup.OutputBundle, root: string, into: Set<string>): void {
+  for (const output of Object.values(bundle)) {
+    if (output.type === 'chunk') for (const id of shippedModules(output.modules)) into.add(id);
+    else for (const name of output.originalFileNames) into.add(resolve(root, name));
+  }
+}
+
 /**
  * The licence list as a module: made from what the build ships, read from its
  * chunks (every module with code, and style sheets with the files they
@@ -495,6 +503,9 @@ export function licences(): LicencesPlugin {
   const workerShipped = new Set<string>();
   const styles = new Map<string, string[]>();
   let credited: Set<string> | undefined;
+  // the phone builds' files, read once a build: the list and its check both need them
+  let links: NativeLinks | undefined;
+  const linksOnce = () => (links ??= nativeLinks(root));
   const api: LicencesPlugin['api'] = {};
 
   /** In the dev server, the list names what the server has handed out so far. */
@@ -518,6 +529,7 @@ export function licences(): LicencesPlugin {
       workerShipped.clear();
       styles.clear();
       credited = undefined;
+      links = undefined;
     },
     resolveId(id) {
       return id === VIRTUAL_ID ? RESOLVED_ID : undefined;
@@ -545,7 +557,7 @@ export function licences(): LicencesPlugin {
           for (const file of styles.get(id) ?? []) shipped.add(file);
         }
       }
-      const list = collectLicences(root, shipped);
+      const list = collectLicences(root, shipped, linksOnce());
       credited = list.credited;
       api.lastList = list.groups;
       if (!placeholderLiteral().test(code)) this.error('the licence list has no place in its chunk');
@@ -554,11 +566,8 @@ export function licences(): LicencesPlugin {
     generateBundle(_options, bundle) {
       if (!credited) return;
       const shipped = new Set(workerShipped);
-      for (const output of Object.values(bundle)) {
-        if (output.type === 'chunk') for (const id of shippedModules(output.modules)) shipped.add(id);
-        else for (const name of output.originalFileNames) shipped.add(resolve(root, name));
-      }
-      const held = collectLicences(root, shipped).credited;
+      addShipped(bundle, root, shipped);
+      const held = collectLicences(root, shipped, linksOnce()).credited;
       const missing = [...held].filter((key) => !credited!.has(key));
       const extra = [...credited].filter((key) => !held.has(key));
       if (missing.length > 0 || extra.length > 0) {
@@ -570,10 +579,7 @@ export function licences(): LicencesPlugin {
     worker: () => ({
       name: 'mirvane-licences-worker',
       generateBundle(_options, bundle) {
-        for (const output of Object.values(bundle)) {
-          if (output.type === 'chunk') for (const id of shippedModules(output.modules)) workerShipped.add(id);
-          else for (const name of output.originalFileNames) workerShipped.add(resolve(root, name));
-        }
+        addShipped(bundle, root, workerShipped);
       },
     }),
   };
