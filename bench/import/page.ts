@@ -10,10 +10,9 @@ import { createWebFiles } from '../../src/platform/files/web';
 import { createMemoryPlatform } from '../../src/platform/memory';
 import type { SqlStatement } from '../../src/platform/sqlite/sqlite';
 import { WebSqlite } from '../../src/platform/sqlite/web';
-import { parseChecklistBytes } from '../../src/shared/checklist-file/xml-to-object';
 import { INDEXES, TABLES, type TableName } from '../../src/shared/db/schema';
 import { checklistFileText } from '../../src/shared/export-cl/checklist-file';
-import { checkedChecklist } from '../../src/shared/import-cl/handed-file';
+import { readChecklistFile } from '../../src/shared/import-cl/handed-file';
 import { importCheckliste } from '../../src/shared/import-cl/importerCL';
 
 export interface ImportBenchResult {
@@ -112,9 +111,7 @@ async function bareImport(conn: { transaction(s: SqlStatement[]): Promise<unknow
 
 /** The import dialog's road for a file of the exchange folder: read, parsed and checked whole, then imported. */
 async function appImport(files: ReturnType<typeof createWebFiles>, path: string, now: () => Date) {
-  const document = parseChecklistBytes(await files.readBytes(path));
-  if (!document) throw new Error(`${path} is empty`);
-  const read = checkedChecklist(document);
+  const read = await readChecklistFile(files, path);
   await importCheckliste(read.name, read.document, DB_NAME, { now });
 }
 

@@ -6,8 +6,10 @@
 import { _L } from '../../i18n/lookup';
 import { checkHandedSize, HandedFileTooLargeError, type ReadHandedOptions } from '../../platform/app-events/app-events';
 import type { OsName } from '../../platform/device/device';
+import type { FileStore } from '../../platform/files/files';
 import {
   MAX_CHECKLIST_FILE_BYTES,
+  parseChecklistBytes,
   parseChecklistXml,
   type ParsedChecklistDocument,
 } from '../checklist-file/xml-to-object';
@@ -104,6 +106,21 @@ export function checkedChecklist(document: ParsedChecklistDocument): HandedCheck
   // the check above refuses a root without a name
   const name = document.Checklist?.$?.name ?? '';
   return { name, document, checklist };
+}
+
+/**
+ * A checklist file of the app's own storage (`size` as its listing gave it), read and checked whole; throws when it
+ * is too large, empty, or no checklist to import.
+ */
+export async function readChecklistFile(files: FileStore, path: string, size?: number): Promise<HandedChecklist> {
+  const tooLarge = (bytes: number) =>
+    new Error(`${path} holds ${bytes} bytes, more than ${MAX_CHECKLIST_FILE_BYTES} are not read`);
+  if (size !== undefined && size > MAX_CHECKLIST_FILE_BYTES) throw tooLarge(size);
+  const bytes = await files.readBytes(path);
+  if (bytes.length > MAX_CHECKLIST_FILE_BYTES) throw tooLarge(bytes.length);
+  const document = parseChecklistBytes(bytes);
+  if (!document) throw new Error(`${path} is empty`);
+  return checkedChecklist(document);
 }
 
 /** The message that counts checklists that could not be imported. */

@@ -15,11 +15,7 @@ import type { FileStore } from '../../platform/files/files';
 import { permissions } from '../../platform/permissions';
 import { picker, type PickFileRequest } from '../../platform/picker';
 import type { SqliteConnection } from '../../platform/sqlite/sqlite';
-import {
-  MAX_CHECKLIST_FILE_BYTES,
-  parseChecklistBytes,
-  type ParsedChecklistDocument,
-} from '../checklist-file/xml-to-object';
+import { MAX_CHECKLIST_FILE_BYTES, type ParsedChecklistDocument } from '../checklist-file/xml-to-object';
 import { renameCLName } from '../checklist-names/checklist-names';
 import { databaseName, dbStep, sharedConnection } from '../db/database';
 import { withStorageFull, writeFailureBanner } from '../db/storage-full';
@@ -30,11 +26,11 @@ import { bundledShippedFiles, type ShippedFiles } from '../shipped/shipped-files
 import { alert, banner, confirm, type BannerKind } from '../../ui/dialogs';
 import { delay } from '../../ui/timers';
 import {
-  checkedChecklist,
   handedAddress,
   notImportedMessage,
   readCappedText,
   readFailureMessage,
+  readChecklistFile,
   readHandedChecklist,
   type HandedChecklist,
 } from './handed-file';
@@ -309,15 +305,8 @@ export class ImportDialog {
   }
 
   /** A file of the exchange folder, read and checked whole; throws when it is no checklist to import. */
-  private async readFolderFile(path: string, size?: number): Promise<HandedChecklist> {
-    const tooLarge = (bytes: number) =>
-      new Error(`${path} holds ${bytes} bytes, more than ${MAX_CHECKLIST_FILE_BYTES} are not read`);
-    if (size !== undefined && size > MAX_CHECKLIST_FILE_BYTES) throw tooLarge(size);
-    const bytes = await this.deps.files().readBytes(path);
-    if (bytes.length > MAX_CHECKLIST_FILE_BYTES) throw tooLarge(bytes.length);
-    const document = parseChecklistBytes(bytes);
-    if (!document) throw new Error(`${path} is empty`);
-    return checkedChecklist(document);
+  private readFolderFile(path: string, size?: number): Promise<HandedChecklist> {
+    return readChecklistFile(this.deps.files(), path, size);
   }
 
   // shipped checklists need no exchange folder, so they import also without the storage access
