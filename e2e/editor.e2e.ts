@@ -7,7 +7,17 @@ import { describe, expect, it } from 'vitest';
 import { de, type TextKey } from '../src/i18n/de';
 import { en } from '../src/i18n/en';
 import { expectNoA11yViolations } from './axe';
-import { alertButton, openApp, screenshot, settled, type OpenedApp, type Os, type Size } from './harness';
+import {
+  alertButton,
+  bannerBox,
+  openApp,
+  screenshot,
+  settled,
+  type Box,
+  type OpenedApp,
+  type Os,
+  type Size,
+} from './harness';
 import { screen } from './editors-driver';
 import { answerPrompt, banner, poll, touchDrag } from './list-steps';
 import { pdfFacts, viewedBytes } from './pdf-facts';
@@ -460,13 +470,6 @@ describe('checklist editor', () => {
 
 // ---- where the add controls and the banners stand ----
 
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
 const overlap = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
@@ -474,21 +477,6 @@ async function boxOf(locator: Locator): Promise<Box> {
   const box = await locator.boundingBox();
   if (!box) throw new Error('not shown');
   return box;
-}
-
-/** The box the banner in front draws (its wrapper in the toast's shadow root), once it has come in. */
-async function bannerBox(page: Page): Promise<Box> {
-  await page.locator('ion-toast').first().waitFor();
-  await settled(page);
-  return page
-    .locator('ion-toast')
-    .first()
-    .evaluate((toast) => {
-      const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
-      if (!wrapper) throw new Error('no banner drawn');
-      const { x, y, width, height } = wrapper.getBoundingClientRect();
-      return { x, y, width, height };
-    });
 }
 
 describe('edit-checklist page layout', () => {

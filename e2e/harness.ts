@@ -262,6 +262,29 @@ export async function bannerAtRest(page: Page, text: string): Promise<void> {
   await settled(page);
 }
 
+/** Where something stands on the page, in CSS pixels from the viewport's top left corner. */
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The box the banner in front draws (its wrapper in the toast's shadow root), once it has come in. */
+export async function bannerBox(page: Page): Promise<Box> {
+  await page.locator('ion-toast').first().waitFor();
+  await settled(page);
+  return page
+    .locator('ion-toast')
+    .first()
+    .evaluate((toast) => {
+      const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
+      if (!wrapper) throw new Error('no banner drawn');
+      const { x, y, width, height } = wrapper.getBoundingClientRect();
+      return { x, y, width, height };
+    });
+}
+
 /** Taps the button of that caption in the Ionic alert in front and waits until the alert is gone. */
 export async function alertButton(page: Page, text: string): Promise<void> {
   const button = page.locator('ion-alert .alert-button').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) });

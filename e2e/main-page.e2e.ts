@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { de } from '../src/i18n/de';
 import { en } from '../src/i18n/en';
 import { es } from '../src/i18n/es';
-import { alertButton, bannerAtRest, EVERY_TAB, openApp, presented, screenshot, settled } from './harness';
+import { alertButton, bannerAtRest, bannerBox, EVERY_TAB, openApp, presented, screenshot, settled } from './harness';
 
 const layouts = [
   { size: 'phone', os: 'android' },
@@ -107,11 +107,9 @@ describe('main page', () => {
       await bannerAtRest(page, t.pressagin);
       await screenshot(page, `main-back-banner-${locale}`);
       // the banner comes in below the tabs, which stay free to tap
-      const [bannerTop, tabsBottom] = await page.evaluate(() => [
-        document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect().top,
-        document.querySelector('[data-testid="main-tabbar"]')?.getBoundingClientRect().bottom,
-      ]);
-      expect(bannerTop).toBeGreaterThanOrEqual(tabsBottom!);
+      const shown = await bannerBox(page);
+      const tabs = await page.getByTestId('main-tabbar').boundingBox();
+      expect(shown.y).toBeGreaterThanOrEqual(tabs!.y + tabs!.height);
       await page.goBack();
       await page.locator('#app-exited').waitFor();
       expect(await page.locator('#app-exited').textContent()).toBe(t.appbeendet);
