@@ -42,11 +42,12 @@ export function startEngine(
   firstFrame: Promise<void>,
   prefetch: () => void = prefetchEngineCode,
 ): void {
+  const openedBefore = settings.getBoolean(DATABASE_OPENED);
   const start = () => {
     prefetch();
     engine.open(DEFAULT_DB_NAME).then(
       () => {
-        if (settings.getBoolean(DATABASE_OPENED)) return;
+        if (openedBefore) return;
         try {
           settings.setBoolean(DATABASE_OPENED, true);
         } catch {
@@ -56,7 +57,7 @@ export function startEngine(
       (error: unknown) => console.error('Database start Error: ' + String(error)),
     );
   };
-  if (settings.getBoolean(DATABASE_OPENED)) start();
+  if (openedBefore) start();
   else void firstFrame.then(start);
 }
 

@@ -10,6 +10,7 @@
  */
 import type { IonicConfig } from '@ionic/core/components';
 import { defineComponent, h } from 'vue';
+import { loadOnce } from '../platform/load-once';
 import { framePainted } from './timers';
 
 // Without a set-up asked for (a test page that installs Ionic's Vue plugin itself), there is nothing to wait for.
@@ -20,16 +21,8 @@ export function setUpIonic(config: IonicConfig): void {
   // the custom-element build shows its elements without waiting for hydration
   document.documentElement.classList.add('ion-ce');
   const firstFrame = framePainted();
-  let done: Promise<void> | undefined;
-  setUp = () =>
-    (done ??= firstFrame
-      .then(() => import('./ionic-core'))
-      .then((core) => core.setUpIonicCore(config))
-      .catch((error: unknown) => {
-        // a chunk that did not arrive (the web build offline) is asked for again by the next that needs Ionic
-        done = undefined;
-        throw error;
-      }));
+  // a chunk that did not arrive (the web build offline) is asked for again by the next that needs Ionic
+  setUp = loadOnce(() => firstFrame.then(() => import('./ionic-core')).then((core) => core.setUpIonicCore(config)));
   void setUp().catch((error: unknown) => console.log('Ionic Set Up Error: ' + String(error)));
 }
 

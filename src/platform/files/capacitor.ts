@@ -1,6 +1,15 @@
 import type { Directory, FileInfo, FilesystemPlugin } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64 } from './base64';
-import { checkedPath, joinPath, parentFolder, type FileEntry, type FileStore, visiblePlaceOf } from './files';
+import {
+  checkedPath,
+  DOCUMENTS_FOLDER,
+  DOWNLOADS_FOLDER,
+  joinPath,
+  parentFolder,
+  type FileEntry,
+  type FileStore,
+  visiblePlaceOf,
+} from './files';
 
 /** Where a root of the app's paths lies among Capacitor's directories. */
 export interface RootPlace {
@@ -59,8 +68,8 @@ export interface CapacitorFilesOptions {
  * exactly what was written.
  */
 export class CapacitorFiles implements FileStore {
-  readonly documentsFolder = '/documents';
-  readonly downloadsFolder = '/downloads';
+  readonly documentsFolder = DOCUMENTS_FOLDER;
+  readonly downloadsFolder = DOWNLOADS_FOLDER;
   private readonly roots: Readonly<Record<string, RootPlace>>;
   private readonly writeBlobs: boolean;
 

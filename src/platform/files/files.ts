@@ -20,6 +20,9 @@ export interface FileEntry {
  */
 export type VisiblePlace = { kind: 'device'; path: string } | { kind: 'browser-downloads'; name: string };
 
+export const DOCUMENTS_FOLDER = '/documents';
+export const DOWNLOADS_FOLDER = '/downloads';
+
 export interface FileStore {
   readonly documentsFolder: string;
   readonly downloadsFolder: string;

@@ -1,4 +1,14 @@
-import { baseName, checkedPath, joinPath, parentFolder, type FileEntry, type FileStore, visiblePlaceOf } from './files';
+import {
+  baseName,
+  checkedPath,
+  DOCUMENTS_FOLDER,
+  DOWNLOADS_FOLDER,
+  joinPath,
+  parentFolder,
+  type FileEntry,
+  type FileStore,
+  visiblePlaceOf,
+} from './files';
 
 interface Node {
   folder: boolean;
@@ -8,8 +18,8 @@ interface Node {
 
 /** Files in memory, for tests and tools. */
 export class MemoryFiles implements FileStore {
-  readonly documentsFolder = '/documents';
-  readonly downloadsFolder = '/downloads';
+  readonly documentsFolder = DOCUMENTS_FOLDER;
+  readonly downloadsFolder = DOWNLOADS_FOLDER;
   private readonly nodes = new Map<string, Node>();
   /** a clock tests can set, so listing order is exact */
   now: () => number = () => Date.now();

@@ -1,4 +1,5 @@
-import { joinPath, visiblePlaceOf, type FileStore } from './files';
+import { loadOnce } from '../load-once';
+import { DOCUMENTS_FOLDER, DOWNLOADS_FOLDER, joinPath, visiblePlaceOf, type FileStore } from './files';
 
 type FileCalls = {
   [K in keyof FileStore as FileStore[K] extends (...args: never[]) => Promise<unknown> ? K : never]: FileStore[K];
@@ -24,16 +25,11 @@ const LATER: Record<keyof FileCalls, true> = {
  * the start, which reads no file, does not wait for it.
  */
 export function createWebFiles(): FileStore {
-  let store: Promise<FileStore> | undefined;
-  const loaded = (): Promise<FileStore> =>
-    (store ??= Promise.all([import('@capacitor/filesystem'), import('./capacitor')]).then(
-      ([{ Filesystem }, { CapacitorFiles }]) => new CapacitorFiles(Filesystem, { writeBlobs: true }),
-      (error: unknown) => {
-        // asked for again at the next call
-        store = undefined;
-        throw error;
-      },
-    ));
+  const loaded = loadOnce(() =>
+    Promise.all([import('@capacitor/filesystem'), import('./capacitor')]).then(
+      ([{ Filesystem }, { CapacitorFiles }]): FileStore => new CapacitorFiles(Filesystem, { writeBlobs: true }),
+    ),
+  );
   const calls = Object.fromEntries(
     (Object.keys(LATER) as (keyof FileCalls)[]).map((name) => [
       name,
@@ -41,8 +37,8 @@ export function createWebFiles(): FileStore {
     ]),
   ) as unknown as FileCalls;
   return {
-    documentsFolder: '/documents',
-    downloadsFolder: '/downloads',
+    documentsFolder: DOCUMENTS_FOLDER,
+    downloadsFolder: DOWNLOADS_FOLDER,
     visiblePlace: (path) => visiblePlaceOf(path, true),
     join: joinPath,
     ...calls,

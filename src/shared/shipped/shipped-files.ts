@@ -1,6 +1,7 @@
 import bundle from 'virtual:shipped-files';
 import type { ChecklistAttributes } from '../checklist-file/xml-to-object';
 import { baseName, joinPath, parentFolder } from '../../platform/files/files';
+import { loadOnce } from '../../platform/load-once';
 
 /** The app folder, under which the shipped files lie read-only. */
 export const APP_FOLDER = '/app';
@@ -54,21 +55,12 @@ function normalise(path: string): string {
 export function createShippedFiles(data: ShippedBundle, loadTexts?: () => Promise<ShippedTexts>): ShippedFiles {
   const children = new Map<string, ShippedBundleEntry[]>([['/', []]]);
   const files = new Map<string, ShippedBundleEntry>();
-  let texts: Promise<Map<string, string>> | undefined;
-
-  function loadedTexts(): Promise<Map<string, string>> {
-    if (!texts) {
-      const loading = (loadTexts ? loadTexts() : Promise.resolve<ShippedTexts>({})).then(
-        (byPath) => new Map(Object.entries(byPath).map(([path, text]): [string, string] => [normalise(path), text])),
-      );
-      // a load that failed (the web build offline) is tried again at the next read
-      loading.catch(() => {
-        if (texts === loading) texts = undefined;
-      });
-      texts = loading;
-    }
-    return texts;
-  }
+  // a load that failed (the web build offline) is tried again at the next read
+  const loadedTexts = loadOnce(() =>
+    (loadTexts ? loadTexts() : Promise.resolve<ShippedTexts>({})).then(
+      (byPath) => new Map(Object.entries(byPath).map(([path, text]): [string, string] => [normalise(path), text])),
+    ),
+  );
 
   function addFolder(path: string): void {
     if (children.has(path)) return;

@@ -12,6 +12,7 @@ import { alert, banner, confirm, prompt } from '../../../ui/dialogs';
 import { on } from '../../../ui/events';
 import { navigate, type NavigationContext } from '../../../ui/frame';
 import { ModuleLoadError } from '../../../ui/module-load-error';
+import { loadOnce } from '../../../platform/load-once';
 import { framePainted } from '../../../ui/timers';
 import {
   newFillingContext,
@@ -108,18 +109,15 @@ export function fillTabData(): FillTabData {
 
 type StoresModule = typeof import('./checklist-view-stores');
 
-let storesModule: Promise<StoresModule> | undefined;
+// asked for again at the next need when it did not arrive
+const storesModule = loadOnce((): Promise<StoresModule> => import('./checklist-view-stores'));
 
 /**
  * The tab's code that reads the database or starts a filling, with the tab's stores: the start's bundle holds
  * none of it. The stores then take the places of the lists' empty placeholders, which the first frame shows.
  */
 async function withStores(s: FillTabState): Promise<{ code: StoresModule; stores: FillTabStores }> {
-  const code = await (storesModule ??= import('./checklist-view-stores').catch((error: unknown) => {
-    // asked for again at the next need
-    storesModule = undefined;
-    throw error;
-  }));
+  const code = await storesModule();
   if (!s.stores) {
     s.stores = code.fillTabStores();
     s.data.ownChecklistItems = s.stores.own;
